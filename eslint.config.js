@@ -1,0 +1,54 @@
+import antfu from '@antfu/eslint-config'
+
+const RUNTIME_ONLY = [
+  { name: 'localStorage', message: 'Use the store of src/runtime.' },
+  { name: 'sessionStorage', message: 'Use the store of src/runtime.' },
+  { name: 'fetch', message: 'Use the server calls of src/core.' },
+  { name: 'XMLHttpRequest', message: 'Use the server calls of src/core.' },
+  { name: 'alert', message: 'Use the dialogs of src/runtime.' },
+  { name: 'confirm', message: 'Use the dialogs of src/runtime.' },
+  { name: 'history', message: 'Use the window manager of src/runtime.' },
+]
+
+export default antfu(
+  {
+    vue: true,
+    typescript: true,
+    ignores: ['dist/**', 'dist-e2e/**', 'data/**', 'shots/**', 'coverage/**', '**/*.md'],
+  },
+  {
+    rules: {
+      'vue/no-v-html': 'error',
+      'no-console': 'off',
+      'node/prefer-global/process': 'off',
+      'node/prefer-global/buffer': 'off',
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/runtime/**'],
+    rules: {
+      'no-restricted-globals': ['error', ...RUNTIME_ONLY],
+      'no-restricted-properties': ['error',
+        { object: 'window', property: 'localStorage' },
+        { object: 'window', property: 'fetch' },
+        { object: 'window', property: 'alert' },
+        { object: 'window', property: 'confirm' },
+        { object: 'window', property: 'open' },
+        { object: 'window', property: 'history' },
+      ],
+    },
+  },
+  {
+    files: ['src/runtime/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['@/core/*', '@/account/*', '@/feed/*', '@/clubs/*', '@/crowd/*', '@/find/*', '@/components/*', '@/windows'], message: 'The runtime imports no app code.' }] }],
+    },
+  },
+  {
+    files: ['src/account/**', 'src/core/**', 'src/components/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['@/feed/*', '@/clubs/*', '@/crowd/*', '@/find/*'], message: 'Screens meet other subsystems through windows and events only.' }] }],
+    },
+  },
+)

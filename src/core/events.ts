@@ -1,0 +1,24 @@
+/** The named events windows send each other, with their payloads. */
+declare module '@/runtime/window-context' {
+  interface WindowEvents {
+    fireAccount: void
+    lastPageFire: { city?: string } | void
+    getNewsFire: void
+    updateWallet: void
+    pullblackTodo: void
+    updataNewsdatailes: void
+    updataChatlist: void
+    updataAccount: void
+    authentication: void
+    updatemyMyBankCard: void
+    updatemyFundraising: void
+    groupManage: void
+    updateNeedTodo: void
+    updataMyDicks: void
+    updateDickNews: void
+    refreshFun: void
+    updataDetailes: void
+  }
+}
+
+export {}

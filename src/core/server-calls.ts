@@ -1,0 +1,201 @@
+import type { Answer, ApiMethods, FieldValue, MethodKind, MethodName } from '#api'
+import type { RequestFailure, WindowContext } from '@/runtime'
+import { httpRequest, store } from '@/runtime'
+import { config } from './config'
+
+/**
+ * The three server-call wrappers on one `call`.
+ *
+ * Every call reads the token from the store at that moment into the window global and
+ * sends it raw in "authorization" ("null" when none), waits at most 60 s, and holds the
+ * window's queue until the code awaiting it (its handler) has run: a window's calls never
+ * overlap, and taps on the window are dropped meanwhile. Failures are answers too:
+ * no connection (readyState 0), an error status, the time-out and a non-JSON answer.
+ */
+
+export const CALL_TIMEOUT_MS = 60_000
+const FORM_TYPE = 'application/x-www-form-urlencoded;charset=utf-8'
+const JSON_TYPE = 'application/json'
+
+export type CallResult<T>
+  = | { ok: true, answer: Answer<T> }
+    | { ok: false, failure: RequestFailure }
+
+type MethodsOfKind<K extends MethodKind> = { [M in MethodName]: ApiMethods[M]['kind'] extends K ? M : never }[MethodName]
+type VerbArg<M extends MethodName> = ApiMethods[M]['verb'] | Lowercase<ApiMethods[M]['verb']>
+type Params<M extends MethodName> = ApiMethods[M]['params']
+type Data<M extends MethodName> = ApiMethods[M]['data']
+
+export type SuccessFun<T> = (answer: Answer<T>) => unknown
+export type ErrorFun = (request: RequestFailure, kind: string, error: string) => unknown
+
+/** The shared error handler: takes anything, does nothing. */
+export function logError(..._args: unknown[]): void {}
+
+/** Form-encodes one value: UTF-8 percent-encoding, a blank as "+", null or absent as "". */
+export function encodeValue(value: FieldValue): string {
+  if (value === null || value === undefined)
+    return ''
+  return encodeURIComponent(String(value)).replace(/%20/g, '+')
+}
+
+/** Form-encodes a record of fields; every field is sent, an empty one as "name=". */
+export function encodeForm(fields: object): string {
+  return Object.entries(fields as Record<string, FieldValue>)
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeValue(value)}`)
+    .join('&')
+}
+
+interface RawCall {
+  method: string
+  verb: 'GET' | 'POST'
+  contentType: string
+  query?: string
+  body?: string
+}
+
+function isEnvelope(v: unknown): v is Answer<unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+/** Sends one request for a window; settles after the window's handler may run, never when it has closed. */
+async function send<T>(win: WindowContext, raw: RawCall): Promise<CallResult<T>> {
+  const token = store.getItem('accesstoken')
+  win.globals.accesstoken = token ?? ''
+  const release = win.hold()
+  const url = config.ropUrl + raw.method + (raw.query
+    ? `?${raw.query}`
+    : '')
+  let result: CallResult<T>
+  try {
+    const r = await httpRequest({
+      url,
+      method: raw.verb,
+      headers: { 'authorization': token ?? 'null', 'Content-Type': raw.contentType },
+      body: raw.body,
+      timeoutMs: CALL_TIMEOUT_MS,
+    })
+    if (!r.ok) {
+      result = r
+    }
+    else {
+      let parsed: unknown
+      try {
+        parsed = JSON.parse(r.text)
+      }
+      catch (e) {
+        parsed = undefined
+        result = {
+          ok: false,
+          failure: {
+            readyState: 4,
+            status: r.status,
+            kind: 'parsererror',
+            error: String(e),
+          },
+        }
+      }
+      result ??= isEnvelope(parsed)
+        ? { ok: true, answer: parsed as Answer<T> }
+        : {
+            ok: false,
+            failure: {
+              readyState: 4,
+              status: r.status,
+              kind: 'parsererror',
+              error: 'not an answer envelope',
+            },
+          }
+    }
+  }
+  finally {
+    // Released in a later macrotask: the awaiting handler runs first.
+    setTimeout(release, 0)
+  }
+  if (!win.isOpen)
+    return new Promise(() => {})
+  return result
+}
+
+function formCall(method: string, verb: string, fields: object, contentType: string): RawCall {
+  const v = verb.toUpperCase() === 'POST'
+    ? 'POST'
+    : 'GET'
+  const encoded = encodeForm(fields)
+  return v === 'GET'
+    ? {
+        method,
+        verb: v,
+        contentType,
+        query: encoded,
+      }
+    : {
+        method,
+        verb: v,
+        contentType,
+        body: encoded,
+      }
+}
+
+async function withCallbacks<T>(pending: Promise<CallResult<T>>, success_fun?: SuccessFun<T>, error_fun?: ErrorFun): Promise<CallResult<T>> {
+  const result = await pending
+  if (result.ok)
+    await success_fun?.(result.answer)
+  else
+    await error_fun?.(result.failure, result.failure.kind, result.failure.error)
+  return result
+}
+
+/** The usual call: form-encoded fields, in the query (GET) or the body (POST). */
+export function getGensStringAjaxData<M extends MethodsOfKind<'form'>>(
+  win: WindowContext,
+  ajaxData: Params<M>,
+  method: M,
+  type: VerbArg<M>,
+  success_fun?: SuccessFun<Data<M>>,
+  error_fun?: ErrorFun,
+): Promise<CallResult<Data<M>>> {
+  return withCallbacks(send<Data<M>>(win, formCall(method, type, ajaxData, FORM_TYPE)), success_fun, error_fun)
+}
+
+/** The same form-encoded fields, declared as JSON (every caller uses GET). */
+export function getGensAjaxData<M extends MethodsOfKind<'formJson'>>(
+  win: WindowContext,
+  ajaxData: Params<M>,
+  method: M,
+  type: VerbArg<M>,
+  success_fun?: SuccessFun<Data<M>>,
+  error_fun?: ErrorFun,
+): Promise<CallResult<Data<M>>> {
+  return withCallbacks(send<Data<M>>(win, formCall(method, type, ajaxData, JSON_TYPE)), success_fun, error_fun)
+}
+
+/**
+ * One JSON body; `parameter` (null or a query text whose values the caller encoded) is
+ * appended after "?" unchanged. Resolves only with an answer that arrived and parsed:
+ * a failure goes to `logError` and the caller hears nothing.
+ */
+export function getGensJsonObjAjaxData<M extends MethodsOfKind<'json'>>(
+  win: WindowContext,
+  ajaxData: Params<M>,
+  method: M,
+  parameter: string | null,
+  type: VerbArg<M>,
+): Promise<Answer<Data<M>>> {
+  const verb = String(type).toUpperCase() === 'GET'
+    ? 'GET'
+    : 'POST'
+  return send<Data<M>>(win, {
+    method,
+    verb,
+    contentType: JSON_TYPE,
+    query: parameter ?? undefined,
+    body: JSON.stringify(ajaxData),
+  })
+    .then((result) => {
+      if (result.ok)
+        return result.answer
+      logError(`request failed: ${config.ropUrl}${method}`)
+      return new Promise<never>(() => {})
+    })
+}

@@ -1,0 +1,28 @@
+export { installBackButton } from './back-button'
+export * from './dialogs'
+export * from './facts'
+export * from './http'
+export * as store from './store'
+export { installTestHandle, registerDevice, registerTestHandle } from './test-handle'
+export * from './window-context'
+export { pageOf, resolveAddress } from './window-stack'
+export type { WindowRecord } from './window-stack'
+export {
+  back,
+  closeWindow,
+  findWindow,
+  fireEvent,
+  LAUNCH_ID,
+  listWindows,
+  markRuntimeReady,
+  openWindow,
+  registerPages,
+  resetWindows,
+  runtimeIsReady,
+  setDefaultGlobals,
+  showWindow,
+  hideWindow,
+  TAB_WINDOW_IDS,
+  windowRecord,
+} from './windows'
+export { default as WindowHost } from './WindowHost.vue'

@@ -1,0 +1,49 @@
+import { currentDialog, dialogLog, pressDialog, resetDialogs } from './dialogs'
+import { socialKit } from './devices/social'
+import { runtimeState, setSystemName } from './facts'
+import { clear, dump, setItem } from './store'
+import { back, fireEvent, layerZ, listWindows } from './windows'
+
+/**
+ * The test handle, `window.__platform` in development and test builds: tests and the
+ * development panel drive the same runtime interfaces the app uses.
+ */
+const extra: Record<string, unknown> = {}
+const devices: Record<string, unknown> = { social: socialKit }
+
+/** Adds a device kit's test handle under `__platform.devices`. */
+export function registerDevice(name: string, kit: unknown) {
+  devices[name] = kit
+}
+
+/** Adds a named part to the test handle (device kits and widgets register themselves). */
+export function registerTestHandle(name: string, part: unknown) {
+  extra[name] = part
+  const handle = (globalThis as { __platform?: Record<string, unknown> }).__platform
+  if (handle)
+    handle[name] = part
+}
+
+/** Installs `window.__platform`. */
+export function installTestHandle() {
+  const handle = {
+    windows: () => listWindows().map(r => ({ id: r.id, address: r.address, visible: r.visible, z: layerZ(r) })),
+    back,
+    fire: (id: string, name: string, data?: unknown) => (fireEvent as (id: string, name: string, data?: unknown) => void)(id, name, data),
+    store: { dump, reset: clear, set: setItem },
+    dialogs: {
+      log: () => dialogLog.map(e => ({ ...e })),
+      current: () => {
+        const d = currentDialog()
+        return d ? { ...d } : null
+      },
+      press: pressDialog,
+      reset: resetDialogs,
+    },
+    runtime: { setOS: setSystemName, state: runtimeState },
+    devices,
+    ...extra,
+  }
+  ;(globalThis as { __platform?: unknown }).__platform = handle
+  return handle
+}

@@ -1,0 +1,93 @@
+import type { InjectionKey, Ref } from 'vue'
+import { inject, onBeforeUnmount } from 'vue'
+
+/** Named events and their payloads; the app adds its events by module augmentation. */
+// eslint-disable-next-line ts/no-empty-object-type
+export interface WindowEvents {}
+export type EventName = keyof WindowEvents & string
+
+/** Per-window globals: every window keeps its own, possibly stale, copy. */
+export interface WindowGlobals {
+  userId: number | string | undefined
+  userName: string | undefined
+  organizationId: number | string | undefined
+  beinOrgId: number | string | undefined
+  accesstoken: string
+  userInfor: string | undefined
+  city: string
+  positionInfor: unknown
+  pageWidth: number
+  pageHeight: number
+  [name: string]: unknown
+}
+
+/** Hooks a screen may define; the shared layer calls its defaults when a hook is left out. */
+export interface WindowHooks {
+  loginSuccessFun?: () => unknown
+  loginFailFun?: () => unknown
+  locationPoint?: () => unknown
+  locationErrorFunTodo?: () => unknown
+}
+
+/** What a screen knows of its own window: its "script context". */
+export interface WindowContext {
+  readonly id: string
+  readonly address: string
+  readonly page: string
+  /** The query part of the address, from "?" (without a fragment); "" when none. */
+  readonly query: string
+  readonly globals: WindowGlobals
+  readonly hooks: WindowHooks
+  /** Replaces the default close on a back press; return true to go on with the close. */
+  backHook: (() => boolean) | null
+  readonly busy: Readonly<Ref<boolean>>
+  readonly isOpen: boolean
+  /** Runs a task on the window's serial queue, after the current handler. */
+  enqueue: (task: () => unknown) => void
+  /** Marks a server call in flight; returns its release. */
+  hold: () => () => void
+  setTimeout: (fn: () => unknown, ms: number) => number
+  clearTimeout: (handle: number) => void
+  setInterval: (fn: () => unknown, ms: number) => number
+  clearInterval: (handle: number) => void
+  on: <K extends EventName>(name: K, handler: (data: WindowEvents[K]) => unknown) => () => void
+  onShow: (fn: () => void) => void
+  onHide: (fn: () => void) => void
+  onClose: (fn: () => void) => void
+  /** Runs `fn` in a later task once the runtime is ready (at once-later when it already is). */
+  onRuntimeReady: (fn: () => unknown) => void
+  show: () => void
+  hide: () => void
+  close: () => void
+}
+
+export const WINDOW_KEY: InjectionKey<WindowContext> = Symbol('window')
+
+/** The window the calling screen or component belongs to. */
+export function useWindow(): WindowContext {
+  const ctx = inject(WINDOW_KEY, null)
+  if (!ctx)
+    throw new Error('useWindow() must be called inside a window (a screen mounted by the window host)')
+  return ctx
+}
+
+/** Calls `fn` each time the window is shown again. */
+export function onWindowShow(fn: () => void) {
+  useWindow().onShow(fn)
+}
+
+/** Calls `fn` each time the window is hidden. */
+export function onWindowHide(fn: () => void) {
+  useWindow().onHide(fn)
+}
+
+/** Calls `fn` once the runtime is ready, as a task of the window. */
+export function onRuntimeReady(fn: () => unknown) {
+  useWindow().onRuntimeReady(fn)
+}
+
+/** Handles a named event sent to this window; the handler goes with the component. */
+export function useWindowEvent<K extends EventName>(name: K, handler: (data: WindowEvents[K]) => unknown) {
+  const off = useWindow().on(name, handler)
+  onBeforeUnmount(off)
+}

@@ -1,0 +1,284 @@
+import type { Component } from 'vue'
+import type { EventName, WindowContext, WindowEvents, WindowGlobals, WindowHooks } from './window-context'
+import type { OpenOptions, WindowRecord } from './window-stack'
+import { reactive, ref, shallowRef } from 'vue'
+import { createSerialQueue } from './queue'
+import { createWindowStack } from './window-stack'
+
+/**
+ * The window manager of the runtime: the stack, one context per open window, the page
+ * registry, named events and the back press.
+ *
+ * Closing a window ends everything it owns: its queue, timers, event handlers and hooks;
+ * a handler that was waiting for a server answer finds `isOpen` false.
+ */
+
+/** Id of the launch window: neither "index" (a query value) nor "launch" (a crowd-project screen). */
+export const LAUNCH_ID = 'HLJ_LAUNCH'
+/** The three tab windows, in tab order 1 to 3. */
+export const TAB_WINDOW_IDS = ['html/find', 'html/news', 'html/account'] as const
+
+type PageLoader = () => Promise<Component | { default: Component }>
+
+interface Internal {
+  ctx: WindowContext
+  timers: Set<number>
+  intervals: Set<number>
+  handlers: Map<string, Set<(data: unknown) => unknown>>
+  showFns: Set<() => void>
+  hideFns: Set<() => void>
+  closeFns: Set<() => void>
+  open: { value: boolean }
+}
+
+let stack = createWindowStack({ launchId: LAUNCH_ID, tabIds: TAB_WINDOW_IDS })
+let internals = new Map<string, Internal>()
+let pages = new Map<string, PageLoader>()
+let readyResolve: () => void = () => {}
+let ready = new Promise<void>((resolve) => { readyResolve = resolve })
+let isReady = false
+let defaultGlobals: () => Partial<WindowGlobals> = () => ({})
+
+/** Bumped on every change of the stack; the host re-renders from it. */
+export const stackVersion = ref(0)
+/** Open windows as the host renders them. */
+export const records = shallowRef<WindowRecord[]>([])
+
+function sync() {
+  records.value = stack.list()
+  stackVersion.value++
+}
+let unsubscribe = stack.subscribe(sync)
+
+/** Registers the screens by page key (the last path segment of their addresses). */
+export function registerPages(map: Record<string, PageLoader>) {
+  for (const [k, v] of Object.entries(map))
+    pages.set(k, v)
+}
+
+/** Loader of the screen for a page key. */
+export function pageLoader(page: string): PageLoader | undefined {
+  return pages.get(page)
+}
+
+/** Values every new window's globals start with (the configuration's `city`, the page size). */
+export function setDefaultGlobals(fn: () => Partial<WindowGlobals>) {
+  defaultGlobals = fn
+}
+
+/** Marks the runtime ready: windows run their ready handlers from now on. */
+export function markRuntimeReady() {
+  isReady = true
+  readyResolve()
+}
+
+/** Whether the runtime has become ready. */
+export function runtimeIsReady() {
+  return isReady
+}
+
+function createContext(rec: WindowRecord): Internal {
+  const queue = createSerialQueue()
+  const busy = ref(false)
+  queue.onBusyChange((b) => { busy.value = b })
+  const open = { value: true }
+  const timers = new Set<number>()
+  const intervals = new Set<number>()
+  const handlers = new Map<string, Set<(data: unknown) => unknown>>()
+  const showFns = new Set<() => void>()
+  const hideFns = new Set<() => void>()
+  const closeFns = new Set<() => void>()
+  const q = rec.address.indexOf('?')
+  const query = q >= 0 ? (rec.address.slice(q).split('#')[0] ?? '') : ''
+  const globals = reactive({
+    userId: undefined,
+    userName: undefined,
+    organizationId: undefined,
+    beinOrgId: undefined,
+    accesstoken: '',
+    userInfor: undefined,
+    city: '',
+    positionInfor: undefined,
+    pageWidth: globalThis.innerWidth ?? 375,
+    pageHeight: globalThis.innerHeight ?? 667,
+    ...defaultGlobals(),
+  }) as WindowGlobals
+  const hooks: WindowHooks = {}
+
+  const ctx: WindowContext = {
+    id: rec.id,
+    address: rec.address,
+    page: rec.page,
+    query,
+    globals,
+    hooks,
+    backHook: null,
+    busy,
+    get isOpen() {
+      return open.value
+    },
+    enqueue: task => queue.push(task),
+    hold: () => queue.hold(),
+    setTimeout(fn, ms) {
+      const h = globalThis.setTimeout(() => {
+        timers.delete(h)
+        queue.push(fn)
+      }, ms) as unknown as number
+      timers.add(h)
+      return h
+    },
+    clearTimeout(h) {
+      globalThis.clearTimeout(h)
+      timers.delete(h)
+    },
+    setInterval(fn, ms) {
+      const h = globalThis.setInterval(() => queue.push(fn), ms) as unknown as number
+      intervals.add(h)
+      return h
+    },
+    clearInterval(h) {
+      globalThis.clearInterval(h)
+      intervals.delete(h)
+    },
+    on(name, handler) {
+      const set = handlers.get(name) ?? new Set()
+      handlers.set(name, set)
+      const fn = handler as (data: unknown) => unknown
+      set.add(fn)
+      return () => set.delete(fn)
+    },
+    onShow: fn => showFns.add(fn),
+    onHide: fn => hideFns.add(fn),
+    onClose: fn => closeFns.add(fn),
+    onRuntimeReady(fn) {
+      void ready.then(() => setTimeout(() => queue.push(fn), 0))
+    },
+    show: () => showWindow(rec.id),
+    hide: () => hideWindow(rec.id),
+    close: () => closeWindow(rec.id),
+  }
+  const internal: Internal = { ctx, timers, intervals, handlers, showFns, hideFns, closeFns, open }
+  closeFns.add(() => queue.close())
+  return internal
+}
+
+/** Opens the window, or shows it again with its old content when the id is open. */
+export function openWindow(id: string, address: string, opts: OpenOptions = {}): WindowContext {
+  const { record, created } = stack.open(id, address, opts)
+  if (created) {
+    internals.set(id, createContext(record))
+  }
+  else {
+    internals.get(id)?.showFns.forEach(fn => fn())
+  }
+  return internals.get(id)!.ctx
+}
+
+/** Shows an open window again; does nothing when the id is not open. */
+export function showWindow(id: string, animate = false) {
+  const had = stack.find(id)
+  if (!had)
+    return
+  const wasVisible = had.visible
+  stack.show(id, animate)
+  if (!wasVisible)
+    internals.get(id)?.showFns.forEach(fn => fn())
+}
+
+/** Hides an open window; it keeps its content. */
+export function hideWindow(id: string) {
+  const rec = stack.find(id)
+  if (!rec || !rec.visible)
+    return
+  stack.hide(id)
+  internals.get(id)?.hideFns.forEach(fn => fn())
+}
+
+/** Closes a window and ends its timers and handlers; does nothing when it is not open. */
+export function closeWindow(id: string) {
+  const internal = internals.get(id)
+  if (!stack.find(id) || !internal)
+    return
+  internal.open.value = false
+  internal.timers.forEach(h => globalThis.clearTimeout(h))
+  internal.intervals.forEach(h => globalThis.clearInterval(h))
+  internal.handlers.clear()
+  internal.closeFns.forEach(fn => fn())
+  internals.delete(id)
+  stack.close(id)
+}
+
+/** The context of an open window, or undefined. */
+export function findWindow(id: string): WindowContext | undefined {
+  return stack.find(id) ? internals.get(id)?.ctx : undefined
+}
+
+/** The record of an open window, or undefined. */
+export function windowRecord(id: string): WindowRecord | undefined {
+  return stack.find(id)
+}
+
+/** Every open window, in opening order. */
+export function listWindows(): WindowRecord[] {
+  return stack.list()
+}
+
+/** Effective stacking order of a window (last shown on top; the home group as one layer). */
+export function layerZ(rec: WindowRecord): number {
+  return stack.layerZ(rec)
+}
+
+/**
+ * Sends a named event to a window: the handler runs on the receiver's queue, after the
+ * sender's current handler and after a call the receiver has in flight, in send order.
+ * An id that is not open drops it.
+ */
+export function fireEvent<K extends EventName>(targetId: string, name: K, ...data: WindowEvents[K] extends void ? [data?: WindowEvents[K]] : [data: WindowEvents[K]]) {
+  const internal = internals.get(targetId)
+  if (!internal || !stack.find(targetId))
+    return
+  const payload = data[0]
+  internal.ctx.enqueue(async () => {
+    for (const handler of [...(internal.handlers.get(name) ?? [])])
+      await handler(payload)
+  })
+}
+
+type BackInterceptor = () => boolean
+let backInterceptor: BackInterceptor | null = null
+
+/** Lets the dialog layer take a back press first (it returns true when it took it). */
+export function setBackInterceptor(fn: BackInterceptor | null) {
+  backInterceptor = fn
+}
+
+/**
+ * The device back press: an open dialog takes it first; else the topmost shown window's
+ * back hook runs, and when there is none, or it returns true, the window closes.
+ */
+export function back() {
+  if (backInterceptor?.())
+    return
+  const top = stack.top()
+  if (!top)
+    return
+  const ctx = internals.get(top.id)?.ctx
+  if (!ctx)
+    return
+  const goOn = ctx.backHook ? ctx.backHook() : true
+  if (goOn && top.id !== LAUNCH_ID && findWindow(top.id))
+    closeWindow(top.id)
+}
+
+/** Forgets every window and page (tests). */
+export function resetWindows() {
+  for (const id of [...internals.keys()])
+    closeWindow(id)
+  unsubscribe()
+  stack = createWindowStack({ launchId: LAUNCH_ID, tabIds: TAB_WINDOW_IDS })
+  unsubscribe = stack.subscribe(sync)
+  internals = new Map()
+  isReady = false
+  ready = new Promise<void>((resolve) => { readyResolve = resolve })
+  sync()
+}

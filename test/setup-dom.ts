@@ -1,0 +1,17 @@
+import { afterEach } from 'vitest'
+import { resetDialogs, resetWindows, runtimeState, store } from '@/runtime'
+import { socialKit } from '@/runtime/devices/social'
+import '@/core/events'
+
+// Every screen test starts with no window, no dialog and an empty store.
+afterEach(() => {
+  resetWindows()
+  resetDialogs()
+  socialKit.reset()
+  store.clear()
+  globalThis.localStorage?.clear()
+  runtimeState.quit = false
+  runtimeState.quits = 0
+  runtimeState.splash = true
+  document.body.innerHTML = ''
+})

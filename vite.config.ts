@@ -1,0 +1,31 @@
+import { fileURLToPath, URL } from 'node:url'
+import vue from '@vitejs/plugin-vue'
+import { defineConfig } from 'vite'
+import { vantStyles } from './scripts/vant-styles'
+
+const r = (p: string) => fileURLToPath(new URL(p, import.meta.url))
+
+export default defineConfig(({ mode }) => ({
+  plugins: [vue(), vantStyles()],
+  resolve: {
+    alias: {
+      '@/': r('./src/'),
+      '#api': r('./api/index.ts'),
+    },
+  },
+  define: {
+    // The test handle (window.__platform) exists in development and test builds only.
+    __TEST_HANDLE__: JSON.stringify(mode !== 'production'),
+  },
+  build: {
+    target: 'es2022',
+    outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
+    chunkSizeWarningLimit: 800,
+  },
+  server: {
+    proxy: {
+      '/api': `http://127.0.0.1:${process.env.API_PORT ?? 8787}`,
+      '/config.json': `http://127.0.0.1:${process.env.API_PORT ?? 8787}`,
+    },
+  },
+}))

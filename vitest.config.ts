@@ -1,0 +1,53 @@
+import { fileURLToPath, URL } from 'node:url'
+import vue from '@vitejs/plugin-vue'
+import { defineConfig } from 'vitest/config'
+
+const r = (p: string) => fileURLToPath(new URL(p, import.meta.url))
+const alias = {
+  '@/': r('./src/'),
+  '#api': r('./api/index.ts'),
+  '#server/': r('./server/'),
+  '#test/': r('./test/'),
+}
+const define = { __TEST_HANDLE__: 'true' }
+
+// Pure modules run in node; anything that mounts Vue runs in happy-dom; browser roads drive Chromium.
+const UNIT = ['api/**/*.test.ts', 'server/**/*.test.ts', 'src/core/**/*.unit.test.ts', 'src/runtime/window-stack.test.ts', 'scripts/**/*.test.ts']
+
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        plugins: [vue()],
+        resolve: { alias },
+        define,
+        test: { name: 'unit', environment: 'node', include: UNIT },
+      },
+      {
+        plugins: [vue()],
+        resolve: { alias },
+        define,
+        test: {
+          name: 'dom',
+          environment: 'happy-dom',
+          include: ['src/**/*.test.ts'],
+          exclude: UNIT,
+          setupFiles: ['test/setup-dom.ts'],
+        },
+      },
+      {
+        resolve: { alias },
+        define,
+        test: {
+          name: 'e2e',
+          environment: 'node',
+          include: ['e2e/**/*.e2e.ts'],
+          globalSetup: ['e2e/global-setup.ts'],
+          fileParallelism: false,
+          testTimeout: 60_000,
+          hookTimeout: 120_000,
+        },
+      },
+    ],
+  },
+})
