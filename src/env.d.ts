@@ -8,3 +8,5 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+declare module '@vant/touch-emulator'

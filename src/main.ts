@@ -10,6 +10,8 @@ async function boot() {
   registerPages(screenLoaders())
   if (__TEST_HANDLE__) {
     installTestHandle()
+    // Lets a mouse drive the touch gestures of swipes and pulls in desktop browsers.
+    await import('@vant/touch-emulator')
     // Tests turn the window animation off with ?notransition.
     if (location.search.includes('notransition'))
       runtimeState.animationMs = 0

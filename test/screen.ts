@@ -1,11 +1,11 @@
-import type { MemberRecord } from '#api/records/member'
 import type { VueWrapper } from '@vue/test-utils'
+import type { MemberRecord } from '#api/records/member'
 import type { WindowContext } from '@/runtime'
 import { mount } from '@vue/test-utils'
 import { vi } from 'vitest'
+import App from '@/App.vue'
 import { applySettings } from '@/core/config'
 import { dialogLog, findWindow, markRuntimeReady, openWindow, registerPages, runtimeState, setToastTiming, store } from '@/runtime'
-import App from '@/App.vue'
 import { screenLoaders } from '@/windows'
 
 /**
@@ -35,7 +35,20 @@ export function useServer(server: TestServerLike) {
 /** Stores a login record and token as the sign-in road would. */
 export function signIn(member: SignedIn) {
   store.setItem('accesstoken', member.token)
-  store.setItem('userInfor', JSON.stringify({ exp: 0, sub: String(member.userId), userId: member.userId, user: member.user ?? 0 }))
+  store.setItem('userInfor', JSON.stringify({
+    exp: 0,
+    sub: String(member.userId),
+    userId: member.userId,
+    user: member.user ?? 0,
+  }))
+}
+
+const mounted: VueWrapper[] = []
+
+/** Unmounts every app a test mounted (the window host renders the shared stack). */
+export function unmountAll() {
+  for (const w of mounted.splice(0))
+    w.unmount()
 }
 
 /** Mounts the app with the given window open, and marks the runtime ready. */
@@ -49,7 +62,9 @@ export async function mountScreen(id: string, address: string, opts: { server?: 
   for (const [k, v] of Object.entries(opts.store ?? {}))
     store.setItem(k, v)
   registerPages(screenLoaders())
+  unmountAll()
   const wrapper = mount(App, { attachTo: document.body })
+  mounted.push(wrapper)
   openWindow(id, address)
   markRuntimeReady()
   const win = findWindow(id)!
@@ -75,7 +90,9 @@ export function toasts(): string[] {
 
 /** Taps the first element inside the window whose own text is `text`. */
 export async function tapText(id: string, text: string, selector = '*') {
-  const el = [...windowEl(id).querySelectorAll<HTMLElement>(selector)].find(e => e.textContent?.trim() === text && [...e.children].every(c => c.textContent?.trim() !== text))
+  const el = [
+    ...windowEl(id).querySelectorAll<HTMLElement>(selector),
+  ].find(e => e.textContent?.trim() === text && [...e.children].every(c => c.textContent?.trim() !== text))
   if (!el)
     throw new Error(`no "${text}" in window ${id}`)
   el.click()

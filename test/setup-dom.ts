@@ -1,10 +1,12 @@
 import { afterEach } from 'vitest'
 import { resetDialogs, resetWindows, runtimeState, store } from '@/runtime'
 import { socialKit } from '@/runtime/devices/social'
+import { unmountAll } from './screen'
 import '@/core/events'
 
 // Every screen test starts with no window, no dialog and an empty store.
 afterEach(() => {
+  unmountAll()
   resetWindows()
   resetDialogs()
   socialKit.reset()

@@ -2,7 +2,7 @@ import { currentDialog, dialogLog, pressDialog, resetDialogs } from './dialogs'
 import { socialKit } from './devices/social'
 import { runtimeState, setSystemName } from './facts'
 import { clear, dump, setItem } from './store'
-import { back, fireEvent, layerZ, listWindows } from './windows'
+import { back, closeWindow, fireEvent, layerZ, listWindows, openWindow } from './windows'
 
 /**
  * The test handle, `window.__platform` in development and test builds: tests and the
@@ -29,6 +29,8 @@ export function installTestHandle() {
   const handle = {
     windows: () => listWindows().map(r => ({ id: r.id, address: r.address, visible: r.visible, z: layerZ(r) })),
     back,
+    open: (id: string, address: string) => { openWindow(id, address) },
+    close: closeWindow,
     fire: (id: string, name: string, data?: unknown) => (fireEvent as (id: string, name: string, data?: unknown) => void)(id, name, data),
     store: { dump, reset: clear, set: setItem },
     dialogs: {

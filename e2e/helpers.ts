@@ -1,0 +1,72 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { StandInServer } from '../server/app'
+import { chromium } from 'playwright-core'
+import { createServer } from '../server/app'
+import { chromiumArgs, findChromium } from './chromium'
+
+/**
+ * Helpers of the browser roads: a stand-in server serving the test build, a Chromium
+ * page at 375 × 667, and readers of the window stack through the test handle.
+ */
+
+export interface App {
+  server: StandInServer
+  url: string
+  close: () => Promise<void>
+}
+
+/** Starts the stand-in server with a fresh in-memory database, serving the test build. */
+export async function startApp(articles = 40): Promise<App> {
+  const server = createServer({ dataDir: ':memory:', staticDir: 'dist-e2e', settings: { port: 0, storagePort: 0, host: '127.0.0.1' }, seed: { articles }, log: () => {} })
+  await server.listen()
+  return { server, url: `${server.origin}/`, close: () => server.close() }
+}
+
+/** Launches headless Chromium. */
+export function launch(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium()!, headless: true, args: chromiumArgs() })
+}
+
+/** A phone-sized page with a fresh profile. */
+export async function phonePage(browser: Browser, init?: Record<string, string>): Promise<{ context: BrowserContext, page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 1, locale: 'zh-CN' })
+  if (init) {
+    await context.addInitScript((pairs) => {
+      for (const [k, v] of Object.entries(pairs)) localStorage.setItem(`hlj:${k}`, v)
+    }, init)
+  }
+  const page = await context.newPage()
+  return { context, page }
+}
+
+interface WindowRow { id: string, address: string, visible: boolean, z: number }
+
+/** The open windows as the runtime knows them. */
+export function windows(page: Page): Promise<WindowRow[]> {
+  return page.evaluate(() => (window as unknown as { __platform: { windows: () => WindowRow[] } }).__platform.windows())
+}
+
+/** Waits until the window is open and shown. */
+export async function windowVisible(page: Page, id: string) {
+  await page.waitForFunction(wid => (window as unknown as { __platform?: { windows: () => WindowRow[] } }).__platform?.windows().some(w => w.id === wid && w.visible), id)
+}
+
+/** Waits until no window has the id. */
+export async function windowAbsent(page: Page, id: string) {
+  await page.waitForFunction(wid => !(window as unknown as { __platform: { windows: () => WindowRow[] } }).__platform.windows().some(w => w.id === wid), id)
+}
+
+/** A locator inside one window. */
+export function inWindow(page: Page, id: string) {
+  return page.locator(`[data-window-id="${id}"]`)
+}
+
+/** Texts of every toast and dialog shown so far. */
+export function dialogTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __platform: { dialogs: { log: () => Array<{ text: string }> } } }).__platform.dialogs.log().map(e => e.text))
+}
+
+/** Waits until a toast or dialog with the text has been shown. */
+export async function waitForDialogText(page: Page, text: string) {
+  await page.waitForFunction(t => (window as unknown as { __platform: { dialogs: { log: () => Array<{ text: string }> } } }).__platform.dialogs.log().some(e => e.text === t), text)
+}

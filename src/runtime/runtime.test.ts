@@ -1,0 +1,169 @@
+import type { WindowContext } from './window-context'
+import { mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { actionSheet, alert, confirm, dialogLog, dialogState, pressDialog, toast, waiting } from './dialogs'
+import * as store from './store'
+import { useWindow } from './window-context'
+import WindowHost from './WindowHost.vue'
+import { back, closeWindow, findWindow, fireEvent, LAUNCH_ID, markRuntimeReady, openWindow, registerPages, runtimeIsReady } from './windows'
+
+declare module './window-context' {
+  interface WindowEvents {
+    ping: { n: number }
+  }
+}
+
+const taps = ref(0)
+const Probe = defineComponent({
+  setup() {
+    const win = useWindow()
+    return () => h('button', { class: 'probe', onClick: () => { taps.value++ } }, win.id)
+  },
+})
+
+async function host() {
+  registerPages({ probe: async () => Probe, index: async () => Probe })
+  mount(WindowHost, { attachTo: document.body })
+  if (!runtimeIsReady())
+    markRuntimeReady()
+}
+const tick = () => new Promise(resolve => setTimeout(resolve, 0))
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await tick()
+}
+
+afterEach(() => {
+  taps.value = 0
+})
+
+describe('window context', () => {
+  it('should deliver named events after the receiver\'s call in flight, in send order', async () => {
+    await host()
+    const win = openWindow('a', 'html/probe')
+    const seen: string[] = []
+    win.on('ping', d => { seen.push(`ping ${d.n}`) })
+    const release = win.hold()
+    fireEvent('a', 'ping', { n: 1 })
+    fireEvent('a', 'ping', { n: 2 })
+    await settle()
+    expect(seen).toEqual([])
+    seen.push('answer')
+    release()
+    await settle()
+    expect(seen).toEqual(['answer', 'ping 1', 'ping 2'])
+  })
+
+  it('should drop events to an id that is not open and end handlers and timers on close', async () => {
+    await host()
+    const win = openWindow('a', 'html/probe')
+    const seen: number[] = []
+    win.on('ping', d => { seen.push(d.n) })
+    win.setTimeout(() => { seen.push(99) }, 5)
+    closeWindow('a')
+    fireEvent('a', 'ping', { n: 1 })
+    fireEvent('nobody', 'ping', { n: 2 })
+    await new Promise(resolve => setTimeout(resolve, 20))
+    expect(seen).toEqual([])
+    expect(win.isOpen).toBe(false)
+  })
+
+  it('should drop taps on a busy window and let other windows go on', async () => {
+    await host()
+    const a = openWindow('a', 'html/probe')
+    openWindow('b', 'html/probe')
+    await vi.waitFor(() => expect(document.querySelectorAll('.probe')).toHaveLength(2))
+    const release = a.hold()
+    await settle()
+    const shield = document.querySelector('[data-window-id="a"] .window-frame__shield')
+    expect(shield).not.toBeNull()
+    release()
+    await settle()
+    expect(document.querySelector('[data-window-id="a"] .window-frame__shield')).toBeNull()
+    ;(document.querySelector('[data-window-id="b"] .probe') as HTMLElement).click()
+    expect(taps.value).toBe(1)
+  })
+
+  it('should keep timers running while a call is in flight but run their tasks after it', async () => {
+    await host()
+    const win: WindowContext = openWindow('a', 'html/probe')
+    const order: string[] = []
+    const release = win.hold()
+    win.setTimeout(() => { order.push('timer') }, 1)
+    await new Promise(resolve => setTimeout(resolve, 10))
+    order.push('answer')
+    release()
+    await settle()
+    expect(order).toEqual(['answer', 'timer'])
+  })
+})
+
+describe('back press', () => {
+  it('should close the top window, let a back hook replace the close, and never close the launch window', async () => {
+    await host()
+    openWindow(LAUNCH_ID, 'index', { animate: false })
+    const a = openWindow('a', 'html/probe')
+    let hooked = 0
+    a.backHook = () => {
+      hooked++
+      return hooked > 1
+    }
+    back()
+    expect(findWindow('a')).toBeDefined()
+    back()
+    expect(findWindow('a')).toBeUndefined()
+    back()
+    expect(findWindow(LAUNCH_ID)).toBeDefined()
+  })
+
+  it('should close an open dialog with -1 before it reaches the window', async () => {
+    await host()
+    openWindow('a', 'html/probe')
+    const answer = confirm('确定吗？')
+    back()
+    expect(await answer).toBe(-1)
+    expect(findWindow('a')).toBeDefined()
+  })
+})
+
+describe('dialogs', () => {
+  it('should queue alerts and confirms without overwriting, resolving each with its button', async () => {
+    const first = alert('第一')
+    const second = confirm('第二', '禾岚居提示您', ['去升级'])
+    expect(dialogState.modal?.message).toBe('第一')
+    pressDialog(0)
+    await first
+    expect(dialogState.modal?.message).toBe('第二')
+    pressDialog(0)
+    expect(await second).toBe(0)
+    expect(dialogState.modal).toBeNull()
+  })
+
+  it('should show every toast without closing the waiting box, and close a closed box harmlessly', () => {
+    const close = waiting()
+    toast('一')
+    toast('二')
+    expect(dialogState.waiting).toBe(1)
+    expect(dialogLog.filter(e => e.kind === 'toast').map(e => e.text)).toEqual(['一', '二'])
+    close()
+    close()
+    expect(dialogState.waiting).toBe(0)
+  })
+
+  it('should count the action sheet\'s cancel as a choice', async () => {
+    const choice = actionSheet(['拍照', '从手机相册选取照片'])
+    pressDialog(2)
+    expect(await choice).toBe(2)
+  })
+})
+
+describe('store', () => {
+  it('should read a key never written as null and clear only the app\'s keys', () => {
+    localStorage.setItem('outside', 'stays')
+    store.setItem('lauchFlag', '1')
+    expect(store.getItem('userInfor')).toBeNull()
+    store.clear()
+    expect(store.getItem('lauchFlag')).toBeNull()
+    expect(localStorage.getItem('outside')).toBe('stays')
+  })
+})
