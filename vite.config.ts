@@ -6,7 +6,10 @@ import { vantStyles } from './scripts/vant-styles'
 const r = (p: string) => fileURLToPath(new URL(p, import.meta.url))
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), vantStyles()],
+  plugins: [
+    vue(),
+    vantStyles(),
+  ],
   resolve: {
     alias: {
       '@/': r('./src/'),
@@ -19,7 +22,9 @@ export default defineConfig(({ mode }) => ({
   },
   build: {
     target: 'es2022',
-    outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
+    outDir: mode === 'e2e'
+      ? 'dist-e2e'
+      : 'dist',
     chunkSizeWarningLimit: 800,
   },
   server: {

@@ -12,19 +12,29 @@ const alias = {
 const define = { __TEST_HANDLE__: 'true' }
 
 // Pure modules run in node; anything that mounts Vue runs in happy-dom; browser roads drive Chromium.
-const UNIT = ['api/**/*.test.ts', 'server/**/*.test.ts', 'src/core/**/*.unit.test.ts', 'src/runtime/window-stack.test.ts', 'scripts/**/*.test.ts']
+const UNIT = [
+  'api/**/*.test.ts',
+  'server/**/*.test.ts',
+  'src/core/**/*.unit.test.ts',
+  'src/runtime/window-stack.test.ts',
+  'scripts/**/*.test.ts',
+]
 
 export default defineConfig({
   test: {
     projects: [
       {
-        plugins: [vue()],
+        plugins: [
+          vue(),
+        ],
         resolve: { alias },
         define,
         test: { name: 'unit', environment: 'node', include: UNIT },
       },
       {
-        plugins: [vue()],
+        plugins: [
+          vue(),
+        ],
         resolve: { alias },
         define,
         test: {

@@ -1,7 +1,12 @@
 import { accessSync, constants } from 'node:fs'
 import { delimiter, join } from 'node:path'
 
-const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']
+const NAMES = [
+  'chromium',
+  'chromium-browser',
+  'google-chrome',
+  'google-chrome-stable',
+]
 
 /** The Chromium to drive: CHROMIUM_PATH, else the first of the usual names on PATH; null when none. */
 export function findChromium(): string | null {
@@ -23,7 +28,14 @@ export function findChromium(): string | null {
 
 /** Launch flags: no background traffic on a closed network; no sandbox only when running as root. */
 export function chromiumArgs(): string[] {
-  const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+  const args = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ]
   if (process.getuid?.() === 0)
     args.push('--no-sandbox')
   return args

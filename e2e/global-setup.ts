@@ -6,5 +6,12 @@ export default function setup() {
   if (!findChromium()) {
     throw new Error('Browser tests need Chromium: none found on PATH (chromium, chromium-browser, google-chrome). Install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.')
   }
-  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'e2e', '--logLevel', 'warn'], { stdio: 'inherit' })
+  execFileSync(process.execPath, [
+    'node_modules/vite/bin/vite.js',
+    'build',
+    '--mode',
+    'e2e',
+    '--logLevel',
+    'warn',
+  ], { stdio: 'inherit' })
 }

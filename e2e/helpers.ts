@@ -17,19 +17,37 @@ export interface App {
 
 /** Starts the stand-in server with a fresh in-memory database, serving the test build. */
 export async function startApp(articles = 40): Promise<App> {
-  const server = createServer({ dataDir: ':memory:', staticDir: 'dist-e2e', settings: { port: 0, storagePort: 0, host: '127.0.0.1' }, seed: { articles }, log: () => {} })
+  const server = createServer({
+    dataDir: ':memory:',
+    staticDir: 'dist-e2e',
+    settings: { port: 0, storagePort: 0, host: '127.0.0.1' },
+    seed: { articles },
+    log: () => {},
+  })
   await server.listen()
-  return { server, url: `${server.origin}/`, close: () => server.close() }
+  return {
+    server,
+    url: `${server.origin}/`,
+    close: () => server.close(),
+  }
 }
 
 /** Launches headless Chromium. */
 export function launch(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium()!, headless: true, args: chromiumArgs() })
+  return chromium.launch({
+    executablePath: findChromium()!,
+    headless: true,
+    args: chromiumArgs(),
+  })
 }
 
 /** A phone-sized page with a fresh profile. */
 export async function phonePage(browser: Browser, init?: Record<string, string>): Promise<{ context: BrowserContext, page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 1, locale: 'zh-CN' })
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 1,
+    locale: 'zh-CN',
+  })
   if (init) {
     await context.addInitScript((pairs) => {
       for (const [k, v] of Object.entries(pairs)) localStorage.setItem(`hlj:${k}`, v)

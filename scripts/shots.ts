@@ -5,10 +5,10 @@
 import { execFileSync } from 'node:child_process'
 import { mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
+import { chromium } from 'playwright-core'
 import { chromiumArgs, findChromium } from '../e2e/chromium'
 import { startApp } from '../e2e/helpers'
 import { WINDOW_TABLE } from '../src/windows'
-import { chromium } from 'playwright-core'
 
 const out = resolve(process.argv[2] ?? 'shots')
 mkdirSync(out, { recursive: true })
@@ -17,18 +17,44 @@ if (!exe) {
   console.error('No Chromium found on PATH; set CHROMIUM_PATH')
   process.exit(1)
 }
-if (!process.argv.includes('--no-build'))
-  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'e2e', '--logLevel', 'warn'], { stdio: 'inherit' })
+if (!process.argv.includes('--no-build')) {
+  execFileSync(process.execPath, [
+    'node_modules/vite/bin/vite.js',
+    'build',
+    '--mode',
+    'e2e',
+    '--logLevel',
+    'warn',
+  ], { stdio: 'inherit' })
+}
 
 const app = await startApp(200)
 const demo = app.server.db.prepare('SELECT member_id AS id FROM members WHERE phone = ?').get(app.server.context.settings.demoPhone) as { id: number }
 const token = await app.server.context.tokens.sign(demo.id)
-const member = await (await fetch(`${app.url}api/user/findUserById?userId=${demo.id}`, { headers: { authorization: token } })).json() as { data: unknown }
-const browser = await chromium.launch({ executablePath: exe, headless: true, args: chromiumArgs() })
-const context = await browser.newContext({ viewport: { width: 375, height: 667 }, locale: 'zh-CN' })
+const member = await (await fetch(`${app.url}api/user/findUserById?userId=${demo.id}`, {
+  headers: { authorization: token },
+})).json() as { data: unknown }
+const browser = await chromium.launch({
+  executablePath: exe,
+  headless: true,
+  args: chromiumArgs(),
+})
+const context = await browser.newContext({
+  viewport: { width: 375, height: 667 },
+  locale: 'zh-CN',
+})
 await context.addInitScript((pairs) => {
   for (const [k, v] of Object.entries(pairs)) localStorage.setItem(`hlj:${k}`, v)
-}, { lauchFlag: '1', accesstoken: token, userInfor: JSON.stringify({ exp: 0, sub: String(demo.id), userId: demo.id, user: member.data }) })
+}, {
+  lauchFlag: '1',
+  accesstoken: token,
+  userInfor: JSON.stringify({
+    exp: 0,
+    sub: String(demo.id),
+    userId: demo.id,
+    user: member.data,
+  }),
+})
 const page = await context.newPage()
 await page.goto(`${app.url}?notransition`)
 await page.waitForFunction(() => (window as unknown as { __platform?: unknown }).__platform)

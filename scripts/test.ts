@@ -18,10 +18,23 @@ function run(name: string, cmd: string, args: string[]): boolean {
 
 const node = process.execPath
 run('typecheck', node, ['node_modules/vue-tsc/bin/vue-tsc.js', '-b'])
-run('lint', node, ['--import', './scripts/node20-shim.mjs', 'node_modules/eslint/bin/eslint.js', '--cache', '.'])
+run('lint', node, [
+  '--import',
+  './scripts/node20-shim.mjs',
+  'node_modules/eslint/bin/eslint.js',
+  '--cache',
+  '.',
+])
 mkdirSync('test-results', { recursive: true })
 const report = 'test-results/vitest.json'
-run('tests', node, ['node_modules/vitest/vitest.mjs', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`, ...process.argv.slice(2)])
+run('tests', node, [
+  'node_modules/vitest/vitest.mjs',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${report}`,
+  ...process.argv.slice(2),
+])
 
 let passed = 0
 let failed = 0
@@ -39,4 +52,6 @@ for (const s of steps.filter(s => s.name !== 'tests')) {
 }
 console.log(`\n${steps.map(s => `${s.name}: ${s.ok ? 'ok' : 'FAILED'}`).join(', ')}`)
 console.log(`${passed} passed, ${failed} failed`)
-process.exit(steps.every(s => s.ok) && failed === 0 ? 0 : 1)
+process.exit(steps.every(s => s.ok) && failed === 0
+  ? 0
+  : 1)

@@ -31,7 +31,7 @@ export function vantStyles(): Plugin {
       for (const match of code.matchAll(importRe)) {
         for (const part of (match[1] ?? '').split(',')) {
           const name = part.trim().split(/\s+as\s+/)[0]?.replace(/^type\s+/, '').trim()
-          if (!name || /^[a-z]/.test(name) && !FUNCTION_OWNERS[name])
+          if (!name || (/^[a-z]/.test(name) && !FUNCTION_OWNERS[name]))
             continue
           if (/Props$|Instance$|Type$|Option$|Options$/.test(name))
             continue

@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import { LAUNCH_ID } from '@/runtime'
+import type { LAUNCH_ID } from '@/runtime'
 
 /**
  * The window table: every window id with the address it is opened at from the launch
@@ -169,5 +169,8 @@ export function screenLoaders(): Record<string, Loader> {
     const page = address.split('/').pop()!
     out[page] = SCREENS[page] ?? placeholder
   }
-  return { ...out, ...SCREENS }
+  return {
+    ...out,
+    ...SCREENS,
+  }
 }

@@ -4,7 +4,14 @@ import { dialogLog, markRuntimeReady, openWindow, runtimeState, store } from '@/
 import { getUserInfor } from './login'
 import { useDoubleBackToQuit } from './navigation'
 
-const member = { userId: 7, fullName: '林岚', nickName: '', headImg: '', orgId: 3, beinOrgId: 4 }
+const member = {
+  userId: 7,
+  fullName: '林岚',
+  nickName: '',
+  headImg: '',
+  orgId: 3,
+  beinOrgId: 4,
+}
 
 describe('login check', () => {
   let win: WindowContext
@@ -32,17 +39,53 @@ describe('login check', () => {
   })
 
   it.each([
-    ['a nickname', { ...member, nickName: '岚友' }, '岚友', 3, 4],
-    ['an empty nickname', member, '林岚', 3, 4],
-    ['empty names', { ...member, fullName: '' }, '', 3, 4],
-    ['user 0', 0, undefined, undefined, undefined],
-    ['user null', null, undefined, undefined, undefined],
+    [
+      'a nickname',
+      { ...member, nickName: '岚友' },
+      '岚友',
+      3,
+      4,
+    ],
+    [
+      'an empty nickname',
+      member,
+      '林岚',
+      3,
+      4,
+    ],
+    [
+      'empty names',
+      { ...member, fullName: '' },
+      '',
+      3,
+      4,
+    ],
+    [
+      'user 0',
+      0,
+      undefined,
+      undefined,
+      undefined,
+    ],
+    [
+      'user null',
+      null,
+      undefined,
+      undefined,
+      undefined,
+    ],
   ])('should fill the globals from a record with %s', async (_, user, userName, organizationId, beinOrgId) => {
     store.setItem('accesstoken', 'tok')
     store.setItem('userInfor', JSON.stringify({ exp: 1, sub: '7', userId: 7, user }))
     await getUserInfor(win)
     expect(calls).toEqual(['success'])
-    expect(win.globals).toMatchObject({ accesstoken: 'tok', userId: 7, userName, organizationId, beinOrgId })
+    expect(win.globals).toMatchObject({
+      accesstoken: 'tok',
+      userId: 7,
+      userName,
+      organizationId,
+      beinOrgId,
+    })
   })
 })
 

@@ -1,9 +1,9 @@
 import type { TestServer } from '#test/server'
 import type { WindowContext } from '@/runtime'
-import { addMember } from '#test/fixtures'
-import { startTestServer } from '#test/server'
-import { useServer } from '#test/screen'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { addMember } from '#test/fixtures'
+import { useServer } from '#test/screen'
+import { startTestServer } from '#test/server'
 import { fireEvent, openWindow, store } from '@/runtime'
 import { encodeForm, getGensJsonObjAjaxData, getGensStringAjaxData } from './server-calls'
 
@@ -26,12 +26,23 @@ describe('server calls', () => {
   })
 
   it('should form-encode every field, blanks as "+", null and absent as "name="', () => {
-    expect(encodeForm({ a: 'x y', b: null, c: undefined, d: 'p&q=r%', e: 0 })).toBe('a=x+y&b=&c=&d=p%26q%3Dr%25&e=0')
+    expect(encodeForm({
+      a: 'x y',
+      b: null,
+      c: undefined,
+      d: 'p&q=r%',
+      e: 0,
+    })).toBe('a=x+y&b=&c=&d=p%26q%3Dr%25&e=0')
   })
 
   it('should carry reserved characters and Chinese text to the server intact', async () => {
     const m = await addMember(srv, { password: 'a b+c&d=e%f中文' })
-    const r = await getGensStringAjaxData(win, { account: `86${m.phone}`, password: m.password, jsonStr: '', type: 1 }, 'user/login', 'post')
+    const r = await getGensStringAjaxData(win, {
+      account: `86${m.phone}`,
+      password: m.password,
+      jsonStr: '',
+      type: 1,
+    }, 'user/login', 'post')
     expect(r.ok && r.answer.code).toBe(1)
   })
 
@@ -47,13 +58,19 @@ describe('server calls', () => {
   })
 
   it.each([
-    ['an answer that is not JSON', (s: TestServer) => s.faults.nonJson('user/findUserById'), { readyState: 4, kind: 'parsererror' }],
+    [
+      'an answer that is not JSON',
+      (s: TestServer) => s.faults.nonJson('user/findUserById'),
+      { readyState: 4, kind: 'parsererror' },
+    ],
   ])('should hand %s to error_fun', async (_, plant, failure) => {
     plant(srv)
     const seen: unknown[] = []
     const r = await getGensStringAjaxData(win, { userId: 1 }, 'user/findUserById', 'get', () => { seen.push('success') }, (req, kind) => { seen.push([req.readyState, kind]) })
     expect(r.ok).toBe(false)
-    expect(seen).toEqual([[failure.readyState, failure.kind]])
+    expect(seen).toEqual([
+      [failure.readyState, failure.kind],
+    ])
   })
 
   it('should report readyState 0 when no connection can be made', async () => {
@@ -67,7 +84,18 @@ describe('server calls', () => {
   it('should never call the JSON wrapper\'s handler on a failure', async () => {
     srv.faults.nonJson('user/registerUser')
     let settled = false
-    void getGensJsonObjAjaxData(win, { internationalCode: 86, areaCdoe: null, areaName: null, cityCode: null, cityName: null, nationality: null, phone: '13900000000', provinceCode: null, provinceName: null, referrer_phone: '' }, 'user/registerUser', 'authCode=123456', 'post').then(() => { settled = true })
+    void getGensJsonObjAjaxData(win, {
+      internationalCode: 86,
+      areaCdoe: null,
+      areaName: null,
+      cityCode: null,
+      cityName: null,
+      nationality: null,
+      phone: '13900000000',
+      provinceCode: null,
+      provinceName: null,
+      referrer_phone: '',
+    }, 'user/registerUser', 'authCode=123456', 'post').then(() => { settled = true })
     await new Promise(resolve => setTimeout(resolve, 150))
     expect(settled).toBe(false)
     expect(win.busy.value).toBe(false)

@@ -14,13 +14,17 @@ export function tabFromX(x: number, width: number): 0 | 1 | 2 | 3 {
 
 /** The window shown for a tab: the launch window for tab 0, else the tab window. */
 export function tabWindowId(tab: number): string {
-  return tab === 0 ? LAUNCH_ID : (TAB_WINDOW_IDS[tab - 1] ?? LAUNCH_ID)
+  return tab === 0
+    ? LAUNCH_ID
+    : (TAB_WINDOW_IDS[tab - 1] ?? LAUNCH_ID)
 }
 
 /** The tab of a stored `activePageID`: the launch window's id, "null" or nothing give 0. */
 export function tabOfPageId(id: string | null): 0 | 1 | 2 | 3 {
   const i = (TAB_WINDOW_IDS as readonly string[]).indexOf(id ?? '')
-  return i < 0 ? 0 : (i + 1) as 1 | 2 | 3
+  return i < 0
+    ? 0
+    : (i + 1) as 1 | 2 | 3
 }
 
 /** What the launch window's tab shell offers the home feed it hosts. */

@@ -33,6 +33,11 @@ describe('tab shell', () => {
   })
 
   it('should map tabs to their windows', () => {
-    expect([0, 1, 2, 3].map(tabWindowId)).toEqual([LAUNCH_ID, 'html/find', 'html/news', 'html/account'])
+    expect([0, 1, 2, 3].map(tabWindowId)).toEqual([
+      LAUNCH_ID,
+      'html/find',
+      'html/news',
+      'html/account',
+    ])
   })
 })

@@ -76,7 +76,9 @@ export function setToastTiming(shortMs: number, longMs: number) {
 
 function nextToast() {
   const next = toastQueue.shift()
-  dialogState.toast = next ? { ...next, seq: ++toastSeq } : null
+  dialogState.toast = next
+    ? { ...next, seq: ++toastSeq }
+    : null
   if (next)
     toastTimer = setTimeout(nextToast, next.long ? timing.longMs : timing.shortMs)
 }
@@ -92,7 +94,11 @@ export function longToast(text: unknown) {
 }
 
 function showToastEntry(text: string, long: boolean) {
-  record({ kind: long ? 'longToast' : 'toast', text, open: false })
+  record({
+    kind: long ? 'longToast' : 'toast',
+    text,
+    open: false,
+  })
   toastQueue.push({ text, long })
   if (!dialogState.toast)
     nextToast()
@@ -106,7 +112,13 @@ function nextModal() {
 
 function queueModal(entry: Omit<ModalEntry, 'log' | 'resolve'>): Promise<{ index: number, text: string }> {
   return new Promise((resolve) => {
-    const log = record({ kind: entry.kind, text: entry.message, title: entry.title, buttons: entry.buttons, open: false })
+    const log = record({
+      kind: entry.kind,
+      text: entry.message,
+      title: entry.title,
+      buttons: entry.buttons,
+      open: false,
+    })
     modalQueue.push({
       ...entry,
       log,
@@ -134,18 +146,39 @@ export function closeModal(index: number) {
 
 /** An alert with one button; resolves when it is closed. */
 export async function alert(message: unknown, title = DIALOG_TITLE, button = '确定'): Promise<void> {
-  await queueModal({ kind: 'alert', message: String(message ?? ''), title, buttons: [button], placeholder: '', input: '' })
+  await queueModal({
+    kind: 'alert',
+    message: String(message ?? ''),
+    title,
+    buttons: [button],
+    placeholder: '',
+    input: '',
+  })
 }
 
 /** A confirm with its buttons in order; resolves with the index however it is closed (-1 by the back press). */
 export async function confirm(message: unknown, title = DIALOG_TITLE, buttons: string[] = ['确定', '取消']): Promise<number> {
-  const r = await queueModal({ kind: 'confirm', message: String(message ?? ''), title, buttons, placeholder: '', input: '' })
+  const r = await queueModal({
+    kind: 'confirm',
+    message: String(message ?? ''),
+    title,
+    buttons,
+    placeholder: '',
+    input: '',
+  })
   return r.index
 }
 
 /** A prompt with one text field; resolves with the button index and the text. */
 export function prompt(message: unknown, title = DIALOG_TITLE, placeholder = '', buttons: string[] = ['取消', '确定'], text = ''): Promise<{ index: number, text: string }> {
-  return queueModal({ kind: 'prompt', message: String(message ?? ''), title, buttons, placeholder, input: text })
+  return queueModal({
+    kind: 'prompt',
+    message: String(message ?? ''),
+    title,
+    buttons,
+    placeholder,
+    input: text,
+  })
 }
 
 /** Shows the waiting box; returns its close, which does nothing the second time. */
@@ -165,7 +198,13 @@ export function waiting(text = ''): () => void {
 /** An action sheet: resolves with the tapped row's index, or `actions.length` for the cancel. */
 export function actionSheet(actions: string[], cancelText = '取消', title = ''): Promise<number> {
   return new Promise((resolve) => {
-    const log = record({ kind: 'actionSheet', text: title, title, buttons: [...actions, cancelText], open: true })
+    const log = record({
+      kind: 'actionSheet',
+      text: title,
+      title,
+      buttons: [...actions, cancelText],
+      open: true,
+    })
     // A second sheet replaces a first one that is still open, which then counts as cancelled.
     dialogState.sheet?.resolve(dialogState.sheet.actions.length)
     dialogState.sheet = {

@@ -52,7 +52,7 @@ export function quit() {
 /** Opens an address outside the app. */
 export function openAddress(url: string) {
   runtimeState.opened.push(url)
-  // eslint-disable-next-line no-restricted-properties
+
   globalThis.open?.(url, '_blank', 'noopener')
 }
 

@@ -11,9 +11,9 @@ export interface RequestFailure {
   error: string
 }
 
-export type HttpResult =
-  | { ok: true, status: number, text: string }
-  | { ok: false, failure: RequestFailure }
+export type HttpResult
+  = | { ok: true, status: number, text: string }
+    | { ok: false, failure: RequestFailure }
 
 export interface HttpRequest {
   url: string
@@ -31,22 +31,51 @@ export async function httpRequest(req: HttpRequest): Promise<HttpResult> {
     response = await fetch(req.url, {
       method: req.method,
       headers: req.headers,
-      body: req.method === 'GET' ? undefined : req.body,
-      signal: req.timeoutMs ? AbortSignal.timeout(req.timeoutMs) : undefined,
+      body: req.method === 'GET'
+        ? undefined
+        : req.body,
+      signal: req.timeoutMs
+        ? AbortSignal.timeout(req.timeoutMs)
+        : undefined,
     })
   }
   catch (e) {
     const timeout = e instanceof DOMException && e.name === 'TimeoutError'
-    return { ok: false, failure: { readyState: 0, status: 0, kind: timeout ? 'timeout' : 'error', error: String(e) } }
+    return {
+      ok: false,
+      failure: {
+        readyState: 0,
+        status: 0,
+        kind: timeout ? 'timeout' : 'error',
+        error: String(e),
+      },
+    }
   }
   let text: string
   try {
     text = await response.text()
   }
   catch (e) {
-    return { ok: false, failure: { readyState: 0, status: 0, kind: 'error', error: String(e) } }
+    return {
+      ok: false,
+      failure: {
+        readyState: 0,
+        status: 0,
+        kind: 'error',
+        error: String(e),
+      },
+    }
   }
-  if (!response.ok)
-    return { ok: false, failure: { readyState: 4, status: response.status, kind: 'error', error: response.statusText } }
+  if (!response.ok) {
+    return {
+      ok: false,
+      failure: {
+        readyState: 4,
+        status: response.status,
+        kind: 'error',
+        error: response.statusText,
+      },
+    }
+  }
   return { ok: true, status: response.status, text }
 }

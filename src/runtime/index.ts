@@ -7,11 +7,13 @@ export { installTestHandle, registerDevice, registerTestHandle } from './test-ha
 export * from './window-context'
 export { pageOf, resolveAddress } from './window-stack'
 export type { WindowRecord } from './window-stack'
+export { default as WindowHost } from './WindowHost.vue'
 export {
   back,
   closeWindow,
   findWindow,
   fireEvent,
+  hideWindow,
   LAUNCH_ID,
   listWindows,
   markRuntimeReady,
@@ -21,8 +23,6 @@ export {
   runtimeIsReady,
   setDefaultGlobals,
   showWindow,
-  hideWindow,
   TAB_WINDOW_IDS,
   windowRecord,
 } from './windows'
-export { default as WindowHost } from './WindowHost.vue'

@@ -18,18 +18,24 @@ const taps = ref(0)
 const Probe = defineComponent({
   setup() {
     const win = useWindow()
-    return () => h('button', { class: 'probe', onClick: () => { taps.value++ } }, win.id)
+    return () => h('button', {
+      class: 'probe',
+      onClick: () => { taps.value++ },
+    }, win.id)
   },
 })
 
 async function host() {
-  registerPages({ probe: async () => Probe, index: async () => Probe })
+  registerPages({
+    probe: async () => Probe,
+    index: async () => Probe,
+  })
   mount(WindowHost, { attachTo: document.body })
   if (!runtimeIsReady())
     markRuntimeReady()
 }
 const tick = () => new Promise(resolve => setTimeout(resolve, 0))
-const settle = async () => {
+async function settle() {
   for (let i = 0; i < 5; i++) await tick()
 }
 
@@ -42,7 +48,7 @@ describe('window context', () => {
     await host()
     const win = openWindow('a', 'html/probe')
     const seen: string[] = []
-    win.on('ping', d => { seen.push(`ping ${d.n}`) })
+    win.on('ping', (d) => { seen.push(`ping ${d.n}`) })
     const release = win.hold()
     fireEvent('a', 'ping', { n: 1 })
     fireEvent('a', 'ping', { n: 2 })
@@ -58,7 +64,7 @@ describe('window context', () => {
     await host()
     const win = openWindow('a', 'html/probe')
     const seen: number[] = []
-    win.on('ping', d => { seen.push(d.n) })
+    win.on('ping', (d) => { seen.push(d.n) })
     win.setTimeout(() => { seen.push(99) }, 5)
     closeWindow('a')
     fireEvent('a', 'ping', { n: 1 })

@@ -1,5 +1,5 @@
-import { currentDialog, dialogLog, pressDialog, resetDialogs } from './dialogs'
 import { socialKit } from './devices/social'
+import { currentDialog, dialogLog, pressDialog, resetDialogs } from './dialogs'
 import { runtimeState, setSystemName } from './facts'
 import { clear, dump, setItem } from './store'
 import { back, closeWindow, fireEvent, layerZ, listWindows, openWindow } from './windows'
@@ -27,7 +27,12 @@ export function registerTestHandle(name: string, part: unknown) {
 /** Installs `window.__platform`. */
 export function installTestHandle() {
   const handle = {
-    windows: () => listWindows().map(r => ({ id: r.id, address: r.address, visible: r.visible, z: layerZ(r) })),
+    windows: () => listWindows().map(r => ({
+      id: r.id,
+      address: r.address,
+      visible: r.visible,
+      z: layerZ(r),
+    })),
     back,
     open: (id: string, address: string) => { openWindow(id, address) },
     close: closeWindow,
@@ -37,7 +42,9 @@ export function installTestHandle() {
       log: () => dialogLog.map(e => ({ ...e })),
       current: () => {
         const d = currentDialog()
-        return d ? { ...d } : null
+        return d
+          ? { ...d }
+          : null
       },
       press: pressDialog,
       reset: resetDialogs,

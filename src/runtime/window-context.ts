@@ -2,7 +2,7 @@ import type { InjectionKey, Ref } from 'vue'
 import { inject, onBeforeUnmount } from 'vue'
 
 /** Named events and their payloads; the app adds its events by module augmentation. */
-// eslint-disable-next-line ts/no-empty-object-type
+
 export interface WindowEvents {}
 export type EventName = keyof WindowEvents & string
 

@@ -7,7 +7,10 @@ describe('window stack', () => {
   const visible = () => stack.list().filter(r => r.visible).map(r => r.id)
 
   beforeEach(() => {
-    stack = createWindowStack({ launchId: 'L', tabIds: ['html/find', 'html/news', 'html/account'] })
+    stack = createWindowStack({
+      launchId: 'L',
+      tabIds: ['html/find', 'html/news', 'html/account'],
+    })
     stack.open('L', 'index', { animate: false })
   })
 

@@ -50,7 +50,9 @@ export function resolveAddress(base: string | undefined, address: string): strin
   if (!base || address.startsWith('/') || /^[a-z]+:/i.test(address))
     return address.replace(/^\//, '')
   const [path = '', ...rest] = address.split('?')
-  const query = rest.length ? `?${rest.join('?')}` : ''
+  const query = rest.length
+    ? `?${rest.join('?')}`
+    : ''
   const baseDir = (base.split(/[?#]/)[0] ?? '').split('/').slice(0, -1)
   const out = [...baseDir]
   for (const seg of path.split('/')) {
@@ -139,7 +141,9 @@ export function createWindowStack(options: WindowStackOptions) {
 
   /** Effective z of a window for stacking among full-screen layers. */
   function layerZ(rec: WindowRecord): number {
-    return rec.home ? homeZ() : rec.z
+    return rec.home
+      ? homeZ()
+      : rec.z
   }
 
   /** The window a back press goes to: the topmost shown layer (the home group answers as the launch window). */
@@ -157,7 +161,9 @@ export function createWindowStack(options: WindowStackOptions) {
   }
 
   function list(): WindowRecord[] {
-    return [...records.values()]
+    return [
+      ...records.values(),
+    ]
   }
 
   function subscribe(fn: () => void): () => void {
@@ -165,7 +171,19 @@ export function createWindowStack(options: WindowStackOptions) {
     return () => listeners.delete(fn)
   }
 
-  return { open, show, hide, close, find, list, top, layerZ, homeZ, subscribe, isHome }
+  return {
+    open,
+    show,
+    hide,
+    close,
+    find,
+    list,
+    top,
+    layerZ,
+    homeZ,
+    subscribe,
+    isHome,
+  }
 }
 
 export type WindowStack = ReturnType<typeof createWindowStack>

@@ -33,7 +33,7 @@ interface Internal {
 
 let stack = createWindowStack({ launchId: LAUNCH_ID, tabIds: TAB_WINDOW_IDS })
 let internals = new Map<string, Internal>()
-let pages = new Map<string, PageLoader>()
+const pages = new Map<string, PageLoader>()
 let readyResolve: () => void = () => {}
 let ready = new Promise<void>((resolve) => { readyResolve = resolve })
 let isReady = false
@@ -89,7 +89,9 @@ function createContext(rec: WindowRecord): Internal {
   const hideFns = new Set<() => void>()
   const closeFns = new Set<() => void>()
   const q = rec.address.indexOf('?')
-  const query = q >= 0 ? (rec.address.slice(q).split('#')[0] ?? '') : ''
+  const query = q >= 0
+    ? (rec.address.slice(q).split('#')[0] ?? '')
+    : ''
   const globals = reactive({
     userId: undefined,
     userName: undefined,
@@ -157,7 +159,16 @@ function createContext(rec: WindowRecord): Internal {
     hide: () => hideWindow(rec.id),
     close: () => closeWindow(rec.id),
   }
-  const internal: Internal = { ctx, timers, intervals, handlers, showFns, hideFns, closeFns, open }
+  const internal: Internal = {
+    ctx,
+    timers,
+    intervals,
+    handlers,
+    showFns,
+    hideFns,
+    closeFns,
+    open,
+  }
   closeFns.add(() => queue.close())
   return internal
 }
@@ -210,7 +221,9 @@ export function closeWindow(id: string) {
 
 /** The context of an open window, or undefined. */
 export function findWindow(id: string): WindowContext | undefined {
-  return stack.find(id) ? internals.get(id)?.ctx : undefined
+  return stack.find(id)
+    ? internals.get(id)?.ctx
+    : undefined
 }
 
 /** The record of an open window, or undefined. */
@@ -239,7 +252,9 @@ export function fireEvent<K extends EventName>(targetId: string, name: K, ...dat
     return
   const payload = data[0]
   internal.ctx.enqueue(async () => {
-    for (const handler of [...(internal.handlers.get(name) ?? [])])
+    for (const handler of [
+      ...(internal.handlers.get(name) ?? []),
+    ])
       await handler(payload)
   })
 }
@@ -265,14 +280,18 @@ export function back() {
   const ctx = internals.get(top.id)?.ctx
   if (!ctx)
     return
-  const goOn = ctx.backHook ? ctx.backHook() : true
+  const goOn = ctx.backHook
+    ? ctx.backHook()
+    : true
   if (goOn && top.id !== LAUNCH_ID && findWindow(top.id))
     closeWindow(top.id)
 }
 
 /** Forgets every window and page (tests). */
 export function resetWindows() {
-  for (const id of [...internals.keys()])
+  for (const id of [
+    ...internals.keys(),
+  ])
     closeWindow(id)
   unsubscribe()
   stack = createWindowStack({ launchId: LAUNCH_ID, tabIds: TAB_WINDOW_IDS })

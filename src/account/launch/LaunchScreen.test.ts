@@ -1,8 +1,8 @@
 import type { TestServer } from '#test/server'
-import { startTestServer } from '#test/server'
-import { mountScreen, signIn } from '#test/screen'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
+import { mountScreen, signIn } from '#test/screen'
+import { startTestServer } from '#test/server'
 import { findWindow, LAUNCH_ID, listWindows, store, windowRecord } from '@/runtime'
 
 describe('launch window', () => {
@@ -15,14 +15,31 @@ describe('launch window', () => {
   const opened = () => listWindows().map(r => r.id)
 
   it.each([
-    ['no first-start flag', 'guide', {}, false],
-    ['the flag "0" and no login record', 'login', { lauchFlag: '0' }, false],
-    ['the flag and a login record', null, { lauchFlag: '1' }, true],
+    [
+      'no first-start flag',
+      'guide',
+      {},
+      false,
+    ],
+    [
+      'the flag "0" and no login record',
+      'login',
+      { lauchFlag: '0' },
+      false,
+    ],
+    [
+      'the flag and a login record',
+      null,
+      { lauchFlag: '1' },
+      true,
+    ],
   ])('should start with %s by opening %s', async (_, expected, storeValues, signedIn) => {
     if (signedIn)
       signIn({ userId: 1, token: await srv.tokenFor(1) })
     await mountScreen(LAUNCH_ID, 'index', { server: srv, store: storeValues })
-    await expect.poll(() => opened().filter(id => id === 'guide' || id === 'login')).toEqual(expected ? [expected] : [])
+    await expect.poll(() => opened().filter(id => id === 'guide' || id === 'login')).toEqual(expected
+      ? [expected]
+      : [])
     if (expected === 'guide')
       expect(windowRecord('guide')?.animate).toBe(false)
     if (expected === 'login')
@@ -31,7 +48,10 @@ describe('launch window', () => {
 
   it('should create the three tab windows hidden and switch tabs by where the bar is tapped', async () => {
     signIn({ userId: 1, token: await srv.tokenFor(1) })
-    await mountScreen(LAUNCH_ID, 'index', { server: srv, store: { lauchFlag: '1' } })
+    await mountScreen(LAUNCH_ID, 'index', {
+      server: srv,
+      store: { lauchFlag: '1' },
+    })
     await expect.poll(() => ['html/find', 'html/news', 'html/account'].map(id => String(windowRecord(id)?.visible)).join()).toBe('false,false,false')
     const bar = document.querySelector<HTMLElement>('[data-view="tabBar"]')!
     const tap = async (x: number) => {

@@ -39,16 +39,54 @@ const PACKAGES: Record<SocialServiceId, string> = { weixin: 'com.tencent.mm', qq
 /** Demo provider accounts: one bound to the demo member's phone, one new. */
 export const DEMO_PROFILES: Record<SocialServiceId, { bound: SocialProfile, fresh: SocialProfile }> = {
   weixin: {
-    bound: { openid: 'wx-demo-openid', nickname: '岚友小林', headimgurl: '', sex: '男', province: '广东', city: '深圳', country: '中国' },
-    fresh: { openid: 'wx-new-openid', nickname: '微信新朋友', headimgurl: '', sex: '女', province: '广东', city: '广州', country: '中国' },
+    bound: {
+      openid: 'wx-demo-openid',
+      nickname: '岚友小林',
+      headimgurl: '',
+      sex: '男',
+      province: '广东',
+      city: '深圳',
+      country: '中国',
+    },
+    fresh: {
+      openid: 'wx-new-openid',
+      nickname: '微信新朋友',
+      headimgurl: '',
+      sex: '女',
+      province: '广东',
+      city: '广州',
+      country: '中国',
+    },
   },
   qq: {
-    bound: { openid: 'qq-demo-openid', nickname: 'QQ岚友', gender: '男', province: '广东', city: '深圳' },
-    fresh: { openid: 'qq-new-openid', nickname: 'QQ新朋友', gender: '女', province: '湖南', city: '长沙' },
+    bound: {
+      openid: 'qq-demo-openid',
+      nickname: 'QQ岚友',
+      gender: '男',
+      province: '广东',
+      city: '深圳',
+    },
+    fresh: {
+      openid: 'qq-new-openid',
+      nickname: 'QQ新朋友',
+      gender: '女',
+      province: '湖南',
+      city: '长沙',
+    },
   },
   sinaweibo: {
-    bound: { openid: 'wb-demo-openid', nickname: '微博岚友', gender: 'm', location: '广东 深圳' },
-    fresh: { openid: 'wb-new-openid', nickname: '微博新朋友', gender: 'f', location: '浙江 杭州' },
+    bound: {
+      openid: 'wb-demo-openid',
+      nickname: '微博岚友',
+      gender: 'm',
+      location: '广东 深圳',
+    },
+    fresh: {
+      openid: 'wb-new-openid',
+      nickname: '微博新朋友',
+      gender: 'f',
+      location: '浙江 杭州',
+    },
   },
 }
 
@@ -79,7 +117,13 @@ export async function authorize(id: SocialServiceId): Promise<{ openid: string }
   if (script) {
     if (script.auth === 'fail')
       throw new Error('auth failed')
-    profile = { ...DEMO_PROFILES[id].bound, ...script.info, ...(script.openid ? { openid: script.openid } : {}) }
+    profile = {
+      ...DEMO_PROFILES[id].bound,
+      ...script.info,
+      ...(script.openid
+        ? { openid: script.openid }
+        : {}),
+    }
     if (script.profile === 'fail')
       state.profileFails.add(id)
   }
