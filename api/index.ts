@@ -9,3 +9,5 @@ export interface ApiMethods extends UserMethods, PublishMethods, StorageMethods 
 export type MethodName = keyof ApiMethods
 export type ParamsOf<M extends MethodName> = ApiMethods[M]['params']
 export type DataOf<M extends MethodName> = ApiMethods[M]['data']
+export type * from './records/member'
+export type * from './records/publication'

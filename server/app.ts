@@ -1,0 +1,283 @@
+import type { Database } from 'better-sqlite3'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { ApiMethods, MethodSpec } from '#api'
+import type { AppContext } from './context'
+import type { Faults } from './faults'
+import type { MethodImpl, MethodTable } from './methods/define'
+import type { Settings } from './settings'
+import type { SmsKit } from './sms'
+import type { ReceivedUpload } from './storage/app'
+import type { ObjectStore } from './storage/store'
+import { existsSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import formbody from '@fastify/formbody'
+import fastifyStatic from '@fastify/static'
+import Fastify from 'fastify'
+import { isEmpty, openDb } from './db'
+import { seed } from './db/seed'
+import { createFaults } from './faults'
+import { fail, Refusal } from './methods/define'
+import { publishMethods } from './methods/publish'
+import { storageMethods } from './methods/storage'
+import { userMethods } from './methods/user'
+import { loadSecrets, loadSettings } from './settings'
+import { createLocalSms } from './sms'
+import { createStorageApp } from './storage/app'
+import { createFileStore, createMemoryStore } from './storage/store'
+import { createTokenKit } from './tokens'
+
+/** Every method of the contract, implemented; a missing one is a type error here. */
+export const METHODS: MethodTable<ApiMethods> = {
+  ...userMethods,
+  ...publishMethods,
+  ...storageMethods,
+}
+
+/** Options of `createServer`. */
+export interface ServerOptions {
+  /** Settings over those of the environment. */
+  settings?: Partial<Settings>
+  /** ':memory:' keeps database, secrets and objects in memory (tests). @default settings.dataDir */
+  dataDir?: string
+  /** Folder of the built client, served at "/". */
+  staticDir?: string
+  /** Seeds an empty database on `listen()`; `false` leaves it empty. @default true */
+  seed?: boolean | { articles?: number }
+  /** Where log lines go. @default console.log */
+  log?: (line: string) => void
+  sms?: SmsKit
+  faults?: Faults
+}
+
+/** A running (or ready) stand-in server. */
+export interface StandInServer {
+  api: FastifyInstance
+  storage: FastifyInstance
+  db: Database
+  context: AppContext
+  faults: Faults
+  /** Form uploads as they arrived, oldest first. */
+  uploads: ReceivedUpload[]
+  /** Origin of the API and client, e.g. "http://127.0.0.1:8787"; set by `listen()`. */
+  origin: string
+  /** Base of object addresses; set by `listen()`. */
+  storageUrl: string
+  listen: () => Promise<void>
+  close: () => Promise<void>
+}
+
+function portOf(app: FastifyInstance): number {
+  const address = app.server.address()
+  return typeof address === 'object' && address
+    ? address.port
+    : 0
+}
+
+function textFields(source: unknown): Record<string, string> | null {
+  if (source === undefined || source === null)
+    return {}
+  if (typeof source !== 'object' || Array.isArray(source))
+    return null
+  const out: Record<string, string> = {}
+  for (const [key, value] of Object.entries(source)) {
+    // A repeated field arrives as a list: ambiguous, refused.
+    if (typeof value !== 'string')
+      return null
+    out[key] = value
+  }
+  return out
+}
+
+const NO_LOGIN = '登录已失效，请重新登录'
+
+/**
+ * Builds the API app (methods at /api/<prefix>/<name>, /config.json, the client) and the storage app.
+ *
+ * A method call goes: fault plan → method lookup → verb check → token (member methods) → fields by kind
+ * → handler → envelope. Every outcome is HTTP 200 with {code, message, data}:
+ * - unknown method, wrong verb, unreadable body: code 0 with a message;
+ * - member method without a valid token: code -2 "登录已失效，请重新登录";
+ * - a `Refusal` thrown anywhere in a handler: its code and message;
+ * - anything unexpected: logged, code 0 "服务器繁忙，请稍后再试" (never the error's text).
+ */
+export function createServer(options: ServerOptions = {}): StandInServer {
+  const settings: Settings = {
+    ...loadSettings(),
+    ...options.settings,
+  }
+  const inMemory = (options.dataDir ?? settings.dataDir) === ':memory:'
+  const dataDir = inMemory
+    ? null
+    : resolve(options.dataDir ?? settings.dataDir)
+  const log = options.log ?? ((line: string) => console.log(line))
+  const db = openDb(dataDir ?? ':memory:')
+  const secrets = loadSecrets(settings, dataDir)
+  const objects: ObjectStore = dataDir
+    ? createFileStore(join(dataDir, 'objects'))
+    : createMemoryStore()
+  const faults = options.faults ?? createFaults()
+  const uploads: ReceivedUpload[] = []
+
+  const server: StandInServer = {
+    api: undefined as unknown as FastifyInstance,
+    storage: undefined as unknown as FastifyInstance,
+    db,
+    context: undefined as unknown as AppContext,
+    faults,
+    uploads,
+    origin: '',
+    storageUrl: settings.publicStorageUrl ?? '',
+    listen,
+    close,
+  }
+  const context: AppContext = {
+    db,
+    settings,
+    secrets,
+    tokens: createTokenKit(secrets.tokenKey),
+    sms: options.sms ?? createLocalSms(db, log),
+    objects,
+    storageUrl: () => server.storageUrl,
+    log,
+  }
+  server.context = context
+
+  const api = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 1024 * 1024 })
+  api.register(formbody)
+  api.setErrorHandler((error, req, reply) => {
+    const status = (error as { statusCode?: number }).statusCode ?? 500
+    if (status >= 500) {
+      log(`[api] ${req.method} ${req.url.split('?')[0]} failed: ${error instanceof Error
+        ? error.message
+        : String(error)}`)
+    }
+    return reply.code(200).send(fail(status < 500
+      ? '请求格式不正确'
+      : '服务器繁忙，请稍后再试'))
+  })
+  api.setNotFoundHandler((req, reply) => {
+    if (req.url.startsWith('/api/'))
+      return reply.code(200).send(fail('接口不存在'))
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+  })
+
+  api.route({
+    method: ['GET', 'POST'],
+    url: '/api/*',
+    handler: (req, reply) => dispatch(req, reply),
+  })
+
+  api.get('/config.json', async (_req, reply) => reply.header('cache-control', 'no-store').send({
+    ropUrl: '/api/',
+    host: server.storageUrl,
+    region: settings.ossRegion,
+    bucketName: settings.ossBucket,
+    accessid: settings.ossAccessId,
+    shareHrefUrl: settings.shareHrefUrl,
+  }))
+
+  if (options.staticDir) {
+    const root = resolve(options.staticDir)
+    if (!existsSync(join(root, 'index.html')))
+      throw new Error(`no index.html in ${root}`)
+    api.register(fastifyStatic, {
+      root,
+      index: ['index.html'],
+      wildcard: true,
+    })
+  }
+
+  async function dispatch(req: FastifyRequest, reply: FastifyReply) {
+    const name = (req.params as { '*': string })['*']
+    const fault = faults.take(name)
+    if (fault === 'hang')
+      await faults.held()
+    if (fault === 'nonJson')
+      return reply.code(200).type('text/html; charset=utf-8').send('<html><body>502 Bad Gateway</body></html>')
+    const impl = (Object.hasOwn(METHODS, name)
+      ? METHODS[name as keyof ApiMethods]
+      : undefined) as MethodImpl<MethodSpec> | undefined
+    if (!impl)
+      return fail('接口不存在')
+    if (req.method !== impl.verb)
+      return fail('请求方式不正确')
+
+    let member: { userId: number } | null = null
+    const token = req.headers.authorization
+    const userId = await context.tokens.verify(typeof token === 'string'
+      ? token
+      : undefined)
+    if (userId !== null && db.prepare('SELECT 1 FROM members WHERE member_id = ?').get(userId))
+      member = { userId }
+    if (impl.access === 'member' && !member)
+      return fail(NO_LOGIN, -2)
+
+    const query = textFields(req.query)
+    let fields: Record<string, string> | null
+    let body: Record<string, unknown> | undefined
+    if (impl.kind === 'json') {
+      fields = query
+      if (!req.body || typeof req.body !== 'object' || Array.isArray(req.body))
+        return fail('请求格式不正确')
+      body = req.body as Record<string, unknown>
+    }
+    else {
+      fields = req.method === 'GET'
+        ? query
+        : textFields(req.body)
+    }
+    if (!fields)
+      return fail('参数格式不正确')
+
+    try {
+      const call = {
+        fields,
+        body,
+        member: member as { userId: number },
+        app: context,
+      }
+      return await impl.handle(call as never)
+    }
+    catch (error) {
+      if (error instanceof Refusal)
+        return fail(error.message, error.code)
+      throw error
+    }
+  }
+
+  const storage = createStorageApp(context, faults, uploads)
+  server.api = api
+  server.storage = storage
+
+  async function listen() {
+    const host = settings.host
+    await storage.listen({ port: settings.storagePort, host })
+    server.storageUrl = settings.publicStorageUrl ?? `http://${host}:${portOf(storage)}`
+    // Seeded articles carry full object addresses, so seeding waits for the storage's address.
+    const seedOption = options.seed ?? true
+    if (seedOption !== false && isEmpty(db)) {
+      await seed(db, {
+        ...(typeof seedOption === 'object'
+          ? seedOption
+          : {}),
+        storageUrl: server.storageUrl,
+        objects,
+        demoPhone: settings.demoPhone,
+        demoPassword: settings.demoPassword,
+      })
+    }
+    await api.listen({ port: settings.port, host })
+    server.origin = `http://${host}:${portOf(api)}`
+  }
+
+  async function close() {
+    faults.release()
+    await Promise.all([
+      api.close(),
+      storage.close(),
+    ])
+    db.close()
+  }
+
+  return server
+}

@@ -1,0 +1,64 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, describe, expect, it } from 'vitest'
+import { openDb, schemaVersion } from '.'
+import { call } from '../../test/server'
+import { createServer } from '../app'
+import { MIGRATIONS } from './migrations'
+
+const dir = mkdtempSync(join(tmpdir(), 'helanju-db-'))
+afterAll(() => rmSync(dir, { recursive: true, force: true }))
+
+async function start() {
+  const server = createServer({
+    dataDir: dir,
+    settings: { port: 0, storagePort: 0, ossAccessSecret: null },
+    seed: { articles: 30 },
+    log: () => {},
+  })
+  await server.listen()
+  return server
+}
+function count(server: Awaited<ReturnType<typeof start>>, table: string) {
+  return (server.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n
+}
+
+describe('data folder', () => {
+  it('should migrate a fresh database to the newest schema', () => {
+    const db = openDb(':memory:')
+    expect(schemaVersion(db)).toBe(MIGRATIONS.length)
+    db.close()
+  })
+
+  it('should seed once, keep its secrets and objects, and accept old tokens after a restart', async () => {
+    const first = await start()
+    const articles = count(first, 'publications')
+    expect(articles).toBe(32) // 30 plus the video article and the welcome article
+    const token = (await call({ apiUrl: `${first.origin}/api/` }, 'user/login', {
+      account: '8613800138000',
+      password: 'helanju2026',
+      jsonStr: '',
+      type: 1,
+    })).data!.data
+    const secret = readFileSync(join(dir, 'oss.secret'), 'utf8').trim()
+    expect(secret.length).toBeGreaterThanOrEqual(32)
+    expect(readFileSync(join(dir, 'token.key'), 'utf8').trim().length).toBeGreaterThanOrEqual(43)
+    await first.close()
+
+    const second = await start()
+    try {
+      expect(count(second, 'publications')).toBe(articles)
+      expect(count(second, 'members')).toBe(count(second, 'wallets'))
+      expect(second.context.secrets.ossSecret).toBe(secret)
+      const me = await call({ apiUrl: `${second.origin}/api/` }, 'user/findUserById', { userId: 1 }, { token })
+      expect(me.code).toBe(1)
+      const picture = await fetch(`${second.storageUrl}/seed-scene-2.jpg`)
+      expect(picture.headers.get('content-type')).toBe('image/jpeg')
+      expect((await picture.arrayBuffer()).byteLength).toBeGreaterThan(1000)
+    }
+    finally {
+      await second.close()
+    }
+  })
+})

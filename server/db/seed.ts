@@ -1,0 +1,290 @@
+import type { Database } from 'better-sqlite3'
+import type { ObjectStore } from '../storage/store'
+import { readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { insertMember } from '../members'
+import { hashPassword } from '../passwords'
+import { avatarPicture, logoPicture, scenePicture } from '../storage/pictures'
+import { CITIES, CLUB_NAMES, GIVEN_NAMES, NICK_PARTS, SENTENCES, SURNAMES, TITLE_SUFFIXES, TITLES } from './phrases'
+
+/** Options of the seed. */
+export interface SeedOptions {
+  /** Drawn articles (members' and clubs'); the video article, the welcome article and, when no club article is drawn, a pinned club article come on top. @default 300 */
+  articles?: number
+  /** Base of the object addresses written into records. @default 'http://127.0.0.1:8788' */
+  storageUrl?: string
+  /** Where the seed's pictures go; without one only their records are written. */
+  objects?: ObjectStore
+  /** @default '13800138000' */
+  demoPhone?: string
+  /** @default 'helanju2026' */
+  demoPassword?: string
+  /** @default Date.now() */
+  now?: number
+}
+
+/** What the seed made, for tests and scripts. */
+export interface SeedResult {
+  demoId: number
+  unverifiedId: number
+  reviewId: number
+  rejectedId: number
+  authorIds: number[]
+  clubIds: number[]
+  videoPubId: number
+  pinned: { tab1: number, tab3: number }
+}
+
+const SCENES = 12
+const AVATARS = 10
+const DAY = 86_400_000
+
+/** A small deterministic random source, so every seeded database looks the same. */
+function randomSource(seedValue: number) {
+  let a = seedValue >>> 0
+  const next = () => {
+    a = (a + 0x6D2B79F5) >>> 0
+    let t = a
+    t = Math.imul(t ^ (t >>> 15), t | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+  return {
+    int: (min: number, max: number) => min + Math.floor(next() * (max - min + 1)),
+    pick: <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)]!,
+    chance: (p: number) => next() < p,
+  }
+}
+
+// Seed pictures are the same in every database: made once per process.
+let pictures: Promise<Map<string, Buffer>> | null = null
+function seedPictures(): Promise<Map<string, Buffer>> {
+  pictures ??= (async () => {
+    const out = new Map<string, Buffer>()
+    for (let i = 0; i < SCENES; i++)
+      out.set(`seed-scene-${i + 1}.jpg`, await scenePicture(i))
+    for (let i = 0; i < AVATARS; i++)
+      out.set(`seed-avatar-${i + 1}.jpg`, await avatarPicture(i, SURNAMES[i]!))
+    for (let i = 0; i < CLUB_NAMES.length; i++)
+      out.set(`seed-logo-${i + 1}.png`, await logoPicture(i))
+    // Paths, not URL objects: a test environment may replace the global URL class.
+    const assets = join(dirname(fileURLToPath(import.meta.url)), '..', 'seed-assets')
+    out.set('seed-video.mp4', readFileSync(join(assets, 'sample-video.mp4')))
+    out.set('seed-video-poster.jpg', readFileSync(join(assets, 'sample-video-poster.jpg')))
+    return out
+  })()
+  return pictures
+}
+
+// Hashing is slow on purpose; tests seed many databases, so each demo account's hash is made once.
+const hashes = new Map<string, string>()
+function demoHash(phone: string, password: string): string {
+  const key = `${phone}\n${password}`
+  let hash = hashes.get(key)
+  if (!hash) {
+    hash = hashPassword(password)
+    hashes.set(key, hash)
+  }
+  return hash
+}
+
+function typeOf(name: string): string {
+  return name.endsWith('.png')
+    ? 'image/png'
+    : name.endsWith('.mp4')
+      ? 'video/mp4'
+      : 'image/jpeg'
+}
+
+/**
+ * Fills an empty database with demo data: the demo member and three members in the other
+ * verification states (all with the demo password), authors, clubs with logos, articles over
+ * the past 100 days with 0–3 pictures, one video article, and pinned articles for tabs 1 and 3.
+ */
+export async function seed(db: Database, options: SeedOptions = {}): Promise<SeedResult> {
+  const storageUrl = options.storageUrl ?? 'http://127.0.0.1:8788'
+  const demoPhone = options.demoPhone ?? '13800138000'
+  const demoPassword = options.demoPassword ?? 'helanju2026'
+  const articleCount = options.articles ?? 300
+  const now = options.now ?? Date.now()
+  const rnd = randomSource(20260101)
+  const url = (name: string) => `${storageUrl}/${name}`
+
+  const files = await seedPictures()
+  if (options.objects) {
+    for (const [name, bytes] of files) {
+      const writer = options.objects.begin(name)
+      await writer.write(bytes)
+      await writer.commit()
+    }
+  }
+  const demoHashes = [0, 1, 2, 3].map(i => demoHash(String(BigInt(demoPhone) + BigInt(i)), demoPassword))
+
+  return db.transaction((): SeedResult => {
+    const saveObject = db.prepare('INSERT INTO oss_objects (name, member_id, content_type, size, poster, stored_at) VALUES (?, NULL, ?, ?, ?, ?)')
+    const claim = db.prepare('INSERT INTO oss_names (name, member_id, issued_at) VALUES (?, NULL, ?)')
+    for (const [name, bytes] of files) {
+      saveObject.run(name, typeOf(name), bytes.length, name === 'seed-video.mp4'
+        ? 'seed-video-poster.jpg'
+        : null, now)
+      claim.run(name, now)
+    }
+
+    const insertOrg = db.prepare('INSERT INTO orgs (org_name, org_logo, founder_id, authentication, created_at) VALUES (?, ?, NULL, 2, ?)')
+    const clubIds = CLUB_NAMES.map((name, i) => Number(insertOrg.run(name, url(`seed-logo-${i + 1}.png`), now - 200 * DAY).lastInsertRowid))
+
+    const phoneAt = (offset: number) => String(BigInt(demoPhone) + BigInt(offset))
+    const demoId = insertMember(db, {
+      phone: demoPhone,
+      passwordHash: demoHashes[0],
+      fullName: '林岚',
+      nickName: '岚友小林',
+      headImg: url('seed-avatar-8.jpg'),
+      sex: 0,
+      province: '广东省',
+      city: '深圳市',
+      nationality: '中国',
+      isAuthentication: 2,
+      liveness: 350,
+      honorVal: 3000,
+      orgId: clubIds[0],
+      beinOrgId: clubIds[0],
+      balanceCents: 128_800,
+      createdAt: now - 300 * DAY,
+    })
+    db.prepare('UPDATE orgs SET founder_id = ? WHERE org_id = ?').run(demoId, clubIds[0])
+    const unverifiedId = insertMember(db, {
+      phone: phoneAt(1),
+      passwordHash: demoHashes[1],
+      nickName: '新来的岚友',
+      isAuthentication: 0,
+      createdAt: now - 10 * DAY,
+    })
+    const reviewId = insertMember(db, {
+      phone: phoneAt(2),
+      passwordHash: demoHashes[2],
+      fullName: '周静',
+      isAuthentication: 1,
+      liveness: 20,
+      createdAt: now - 20 * DAY,
+    })
+    const rejectedId = insertMember(db, {
+      phone: phoneAt(3),
+      passwordHash: demoHashes[3],
+      fullName: '吴磊',
+      isAuthentication: 3,
+      authentication: '身份证照片不清晰，请重新上传',
+      liveness: 40,
+      createdAt: now - 30 * DAY,
+    })
+    db.prepare('INSERT INTO social_accounts (provider, openid, member_id, profile) VALUES (?, ?, ?, ?)')
+      .run('weixin', 'wx-demo-openid', demoId, JSON.stringify({
+        openid: 'wx-demo-openid',
+        nickname: '岚友小林',
+        headimgurl: '',
+        sex: 0,
+        province: '广东',
+        city: '深圳',
+        nationality: '中国',
+      }))
+
+    const authorIds: number[] = []
+    for (let i = 0; i < 36; i++) {
+      const [province, city] = rnd.pick(CITIES)
+      const clubIndex = i % (clubIds.length + 2)
+      const clubId = clubIndex < clubIds.length
+        ? clubIds[clubIndex]!
+        : null
+      authorIds.push(insertMember(db, {
+        phone: `139${String(10_000_000 + i * 7919).padStart(8, '0')}`,
+        // a few authors without a name or avatar, as older accounts have
+        fullName: i % 9 === 8
+          ? ''
+          : `${rnd.pick(SURNAMES)}${rnd.pick(GIVEN_NAMES)}`,
+        nickName: `${rnd.pick(NICK_PARTS)}${i + 1}`,
+        headImg: i % 7 === 6
+          ? ''
+          : url(`seed-avatar-${(i % AVATARS) + 1}.jpg`),
+        sex: i % 2,
+        province,
+        city,
+        nationality: '中国',
+        isAuthentication: 2,
+        liveness: rnd.pick([0, 60, 150, 350, 800, 1500, 3000, 6000]),
+        honorVal: rnd.int(0, 40) * 100,
+        orgId: clubId,
+        beinOrgId: clubId !== null && i < clubIds.length
+          ? clubId
+          : null,
+        balanceCents: rnd.int(0, 50_000),
+        createdAt: now - rnd.int(120, 400) * DAY,
+      }))
+      if (i < clubIds.length - 1)
+        db.prepare('UPDATE orgs SET founder_id = ? WHERE org_id = ?').run(authorIds[i], clubIds[i + 1])
+    }
+    const writers = [demoId, ...authorIds]
+
+    const insertPub = db.prepare(`INSERT INTO publications (pub_title, pub_content, pub_img, pub_type, who_type, user_id, org_id, audit_status, pub_time,
+      pub_like_num, comment_num, pub_share_num, browse_num) VALUES (?, ?, ?, ?, ?, ?, ?, 2, ?, ?, ?, ?, ?)`)
+    const text = () => Array.from({
+      length: rnd.int(2, 5),
+    }, () => rnd.pick(SENTENCES)).join(rnd.chance(0.3)
+      ? '\n'
+      : '')
+    const media = () => JSON.stringify(Array.from({
+      length: rnd.int(0, 3),
+    }, () => ({
+      img: url(`seed-scene-${rnd.int(1, SCENES)}.jpg`),
+    })))
+    const counters = () => [
+      rnd.int(0, 300),
+      rnd.int(0, 60),
+      rnd.int(0, 40),
+      rnd.int(10, 5000),
+    ] as const
+    const span = 100 * DAY
+    const times = Array.from({ length: articleCount }, () => now - DAY / 24 - rnd.int(0, span)).sort((a, b) => a - b)
+
+    let firstClub = 0
+    for (const [i, time] of times.entries()) {
+      const isClub = i % 4 === 3
+      if (isClub) {
+        const clubIndex = rnd.int(0, clubIds.length - 1)
+        const id = Number(insertPub.run(`${rnd.pick(TITLES.club)}${rnd.pick(TITLE_SUFFIXES)}`, text(), media(), 1, 2, writers[clubIndex % writers.length], clubIds[clubIndex], time, ...counters()).lastInsertRowid)
+        firstClub ||= id
+        continue
+      }
+      const pubType = rnd.pick([1, 2, 3] as const)
+      const author = rnd.pick(writers)
+      insertPub.run(`${rnd.pick(TITLES[pubType])}${rnd.pick(TITLE_SUFFIXES)}`, text(), media(), pubType, 1, author, null, time, ...counters())
+    }
+
+    // The video article is recent, so it shows on the first page of 热门 and 岚生活.
+    const videoPubId = Number(insertPub.run('阳台种菜一周记录（视频）', '一周的变化都在视频里，大家看看长得怎么样。', JSON.stringify([
+      {
+        img: url('seed-video.mp4'),
+      },
+    ]), 3, 1, demoId, null, now - 30 * 60_000, 88, 12, 5, 960).lastInsertRowid)
+    const tab1 = Number(insertPub.run('欢迎来到禾岚居', '禾岚居是大家交流生活、分享健康、结识朋友的社区。发布文章前请先完成实名认证。', JSON.stringify([
+      {
+        img: url('seed-scene-1.jpg'),
+      },
+    ]), 1, 1, demoId, null, now - 2 * DAY, 520, 36, 48, 12_000).lastInsertRowid)
+    let tab3 = firstClub
+    if (!tab3)
+      tab3 = Number(insertPub.run('岚健康：四季养生讲座报名', '本月养生讲座开始报名，欢迎各位会员参加。', '[]', 2, 2, demoId, clubIds[0], now - 3 * DAY, 66, 8, 9, 2_100).lastInsertRowid)
+    db.prepare('INSERT INTO stick_pubs (tab, pub_id) VALUES (1, ?), (3, ?)').run(tab1, tab3)
+
+    return {
+      demoId,
+      unverifiedId,
+      reviewId,
+      rejectedId,
+      authorIds,
+      clubIds,
+      videoPubId,
+      pinned: { tab1, tab3 },
+    }
+  })()
+}

@@ -1,0 +1,42 @@
+import { parseArgs } from 'node:util'
+import { createServer } from './app'
+import { loadSettings } from './settings'
+
+const { values } = parseArgs({
+  options: {
+    static: { type: 'string' },
+    port: { type: 'string' },
+  },
+})
+
+const settings = loadSettings()
+if (values.port !== undefined) {
+  const port = Number(values.port)
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    console.error('--port must be a port number')
+    process.exit(1)
+  }
+  settings.port = port
+}
+
+async function main() {
+  const server = createServer({ settings, staticDir: values.static })
+  await server.listen()
+  console.log(`禾岚居 stand-in server at ${server.origin} (API ${server.origin}/api/, storage ${server.storageUrl})`)
+  if (!values.static)
+    console.log('no --static folder given: only the API, /config.json and the storage are served')
+  console.log(`sign in with ${settings.demoPhone} / ${settings.demoPassword}`)
+
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      server.close().then(() => process.exit(0), () => process.exit(1))
+    })
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error
+    ? error.message
+    : error)
+  process.exit(1)
+})

@@ -1,0 +1,35 @@
+import type { StorageMethods } from '../../api/methods/storage'
+import { issuePolicy } from '../storage/policy'
+import { isBareName } from '../storage/store'
+import { defineMethods, fail, ok } from './define'
+
+/** The upload policy and deletions, for the client's storage layer. */
+export const storageMethods = defineMethods<StorageMethods>()({
+  'oss/policy': {
+    kind: 'form',
+    verb: 'POST',
+    access: 'member',
+    handle({ member, app }) {
+      const { settings, secrets } = app
+      const { policyBase64, signature } = issuePolicy(app.db, member.userId, settings.ossPolicyExpiration, settings.ossMaxBytes, secrets.ossSecret)
+      return ok({ policyBase64, signature, accessid: settings.ossAccessId }, '获取成功')
+    },
+  },
+
+  'oss/delete': {
+    kind: 'form',
+    verb: 'POST',
+    access: 'member',
+    async handle({ fields, member, app }) {
+      const name = fields.name ?? ''
+      if (!isBareName(name))
+        return fail('文件名不正确')
+      const owner = app.db.prepare<[string], { member_id: number | null }>('SELECT member_id FROM oss_names WHERE name = ?').get(name)
+      if (!owner || owner.member_id !== member.userId)
+        return fail('无权删除该文件')
+      app.db.prepare('DELETE FROM oss_objects WHERE name = ?').run(name)
+      await app.objects.remove(name)
+      return ok(null, '删除成功')
+    },
+  },
+})

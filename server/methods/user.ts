@@ -1,0 +1,293 @@
+import type { UserMethods } from '../../api/methods/user'
+import type { AppContext } from '../context'
+import { sendAuthCode, useAuthCode } from '../auth-codes'
+import { insertMember, memberRecord } from '../members'
+import { generatePassword, hashPassword, verifyPassword } from '../passwords'
+import * as v from '../validate'
+import { nearestCity } from './cities'
+import { defineMethods, fail, ok, Refusal } from './define'
+
+const PROVIDERS: Record<string, string> = { 2: 'weixin', 3: 'qq', 4: 'sinaweibo' }
+
+/** A provider profile as the client builds it from the social sign-in. */
+interface SocialProfile {
+  openid: string
+  headimgurl: string
+  nickname: string
+  sex: number
+  province: string
+  city: string
+  nationality: string
+}
+
+function text(value: unknown, max: number): string {
+  return typeof value === 'string'
+    ? Array.from(value).slice(0, max).join('')
+    : ''
+}
+
+function readProfile(json: string | undefined): SocialProfile {
+  let raw: unknown
+  try {
+    raw = JSON.parse(json ?? '')
+  }
+  catch {
+    throw new Refusal('第三方登录信息有误')
+  }
+  if (!raw || typeof raw !== 'object' || Array.isArray(raw))
+    throw new Refusal('第三方登录信息有误')
+  const p = raw as Record<string, unknown>
+  if (typeof p.openid !== 'string' || !/^[\w-]{1,128}$/.test(p.openid))
+    throw new Refusal('第三方登录信息有误')
+  const head = text(p.headimgurl, 500)
+  return {
+    openid: p.openid,
+    headimgurl: /^https?:\/\//.test(head)
+      ? head
+      : '',
+    nickname: text(p.nickname, 40),
+    sex: p.sex === 1 || p.sex === '1'
+      ? 1
+      : 0,
+    province: text(p.province, 40),
+    city: text(p.city, 40),
+    nationality: text(p.nationality, 40),
+  }
+}
+
+function memberIdByPhone(app: AppContext, phone: string): number | null {
+  return app.db.prepare<[string], { member_id: number }>('SELECT member_id FROM members WHERE phone = ?').get(phone)?.member_id ?? null
+}
+
+function setOnline(app: AppContext, memberId: number, online: 0 | 1) {
+  app.db.prepare('UPDATE members SET online = ? WHERE member_id = ?').run(online, memberId)
+}
+
+const PASSWORD_NEW = /^[a-z0-9]{8,20}$/i
+
+// Compared against when the account does not exist; matches no password.
+const DUMMY_HASH = hashPassword('not-a-member-password')
+
+/** Accounts: sign-in, codes, registration, phone binding, passwords; plus the update check and the city lookup. */
+export const userMethods = defineMethods<UserMethods>()({
+  'user/login': {
+    kind: 'form',
+    verb: 'POST',
+    access: 'public',
+    async handle({ fields, app }) {
+      const type = (fields.type ?? '').trim()
+      if (type === '1') {
+        const account = (fields.account ?? '').trim()
+        const password = fields.password ?? ''
+        const phone = account.startsWith('86')
+          ? account.slice(2)
+          : ''
+        const row = v.PHONE.test(phone)
+          ? app.db.prepare<[string], { member_id: number, password_hash: string | null }>('SELECT member_id, password_hash FROM members WHERE phone = ?').get(phone)
+          : undefined
+        // A hash is computed even for an unknown account, so the answer time does not tell which accounts exist.
+        const good = await verifyPassword(password, row?.password_hash ?? DUMMY_HASH)
+        if (!row || !good || !row.password_hash)
+          return fail('账号或密码错误', -1)
+        setOnline(app, row.member_id, 1)
+        return ok({ isFirstLog: 0, data: await app.tokens.sign(row.member_id) }, '登录成功')
+      }
+      const provider = PROVIDERS[type]
+      if (!provider)
+        return fail('登录方式不正确')
+      const profile = readProfile(fields.jsonStr)
+      const bound = app.db.prepare<[string, string], { member_id: number }>('SELECT member_id FROM social_accounts WHERE provider = ? AND openid = ?').get(provider, profile.openid)
+      if (bound) {
+        setOnline(app, bound.member_id, 1)
+        return ok({ isFirstLog: 0, data: await app.tokens.sign(bound.member_id) }, '登录成功')
+      }
+      app.db.prepare(`INSERT INTO social_pending (openid, provider, profile, created_at) VALUES (?, ?, ?, ?)
+        ON CONFLICT(openid) DO UPDATE SET provider = excluded.provider, profile = excluded.profile, created_at = excluded.created_at`)
+        .run(profile.openid, provider, JSON.stringify(profile), Date.now())
+      return ok({ isFirstLog: 1, data: profile.openid }, '登录成功')
+    },
+  },
+
+  'user/findUserById': {
+    kind: 'form',
+    verb: 'GET',
+    access: 'member',
+    handle({ fields, member, app }) {
+      const id = v.int(fields.userId, 1, Number.MAX_SAFE_INTEGER, '用户编号不正确')
+      const record = memberRecord(app.db, id, id === member.userId)
+      return record
+        ? ok(record, '查询成功')
+        : fail('用户不存在')
+    },
+  },
+
+  'user/updateUserOnline': {
+    kind: 'form',
+    verb: 'POST',
+    access: 'member',
+    handle({ fields, member, app }) {
+      setOnline(app, v.ownId(fields.userId, member), 0)
+      return ok(null, '操作成功')
+    },
+  },
+
+  'user/getAuthCode': {
+    kind: 'form',
+    verb: 'GET',
+    access: 'public',
+    handle({ fields, app }) {
+      v.diallingCode(fields.code)
+      sendAuthCode(app, v.phone(fields.phone))
+      return ok(null, '验证码已发送')
+    },
+  },
+
+  'user/registerUser': {
+    kind: 'json',
+    verb: 'POST',
+    access: 'public',
+    async handle({ fields, body, app }) {
+      v.diallingCode(body.internationalCode)
+      const phone = v.phone(typeof body.phone === 'string'
+        ? body.phone
+        : undefined)
+      const referrerText = body.referrer_phone === null || body.referrer_phone === undefined
+        ? ''
+        : String(body.referrer_phone).trim()
+      const referrerPhone = referrerText === ''
+        ? null
+        : v.phone(referrerText, '请输入正确的推荐人手机号码')
+      const code = v.authCode(fields.authCode)
+      useAuthCode(app, phone, code)
+      const password = generatePassword()
+      const passwordHash = hashPassword(password)
+      const memberId = app.db.transaction(() => {
+        if (memberIdByPhone(app, phone) !== null)
+          throw new Refusal('该手机号已注册')
+        const referrerId = referrerPhone === null
+          ? null
+          : memberIdByPhone(app, referrerPhone)
+        if (referrerPhone !== null && referrerId === null)
+          throw new Refusal('推荐人未注册')
+        return insertMember(app.db, { phone, passwordHash, referrerId })
+      })()
+      app.sms.send(phone, `您的禾岚居初始密码为${password}，请登录后及时修改密码。`)
+      setOnline(app, memberId, 1)
+      return ok(await app.tokens.sign(memberId), '注册成功')
+    },
+  },
+
+  'user/bindingMobilePhone': {
+    kind: 'form',
+    verb: 'POST',
+    access: 'public',
+    async handle({ fields, app }) {
+      v.diallingCode(fields.code)
+      const phone = v.phone(fields.phone)
+      const openId = (fields.openId ?? '').trim()
+      if (!/^[\w-]{1,128}$/.test(openId))
+        return fail('第三方账号信息有误')
+      const code = v.authCode(fields.checkCode)
+      const pending = app.db.prepare<[string], { provider: string, profile: string }>('SELECT provider, profile FROM social_pending WHERE openid = ?').get(openId)
+      if (!pending)
+        return fail('请先使用第三方账号登录')
+      useAuthCode(app, phone, code)
+      const profile = JSON.parse(pending.profile) as SocialProfile
+      const memberId = app.db.transaction(() => {
+        const taken = app.db.prepare('SELECT 1 FROM social_accounts WHERE provider = ? AND openid = ?').get(pending.provider, openId)
+        if (taken)
+          throw new Refusal('该第三方账号已绑定手机号')
+        let id = memberIdByPhone(app, phone)
+        if (id === null) {
+          id = insertMember(app.db, {
+            phone,
+            nickName: profile.nickname,
+            headImg: profile.headimgurl,
+            sex: profile.sex,
+            province: profile.province,
+            city: profile.city,
+            nationality: profile.nationality,
+          })
+        }
+        else if (app.db.prepare('SELECT 1 FROM social_accounts WHERE member_id = ? AND provider = ?').get(id, pending.provider)) {
+          throw new Refusal('该手机号已绑定其他第三方账号')
+        }
+        app.db.prepare('INSERT INTO social_accounts (provider, openid, member_id, profile) VALUES (?, ?, ?, ?)').run(pending.provider, openId, id, pending.profile)
+        app.db.prepare('DELETE FROM social_pending WHERE openid = ?').run(openId)
+        return id
+      })()
+      setOnline(app, memberId, 1)
+      return ok(await app.tokens.sign(memberId), '绑定成功')
+    },
+  },
+
+  'user/forgetPassWord': {
+    kind: 'form',
+    verb: 'POST',
+    access: 'public',
+    handle({ fields, app }) {
+      v.diallingCode(fields.code)
+      const phone = v.phone(fields.phone)
+      const code = v.authCode(fields.authCode)
+      const password = fields.password ?? ''
+      if (password.length < 8 || password.length > 20)
+        return fail('密码长度应为8-20位')
+      useAuthCode(app, phone, code)
+      const id = memberIdByPhone(app, phone)
+      if (id === null)
+        return fail('该手机号未注册')
+      app.db.prepare('UPDATE members SET password_hash = ? WHERE member_id = ?').run(hashPassword(password), id)
+      return ok(null, '密码修改成功')
+    },
+  },
+
+  'user/updateUserPwd': {
+    kind: 'form',
+    verb: 'POST',
+    access: 'member',
+    async handle({ fields, member, app }) {
+      const id = v.ownId(fields.userId, member)
+      const oldpwd = fields.oldpwd ?? ''
+      const newpwd = fields.newpwd ?? ''
+      if (oldpwd === '')
+        return fail('请输入旧密码')
+      if (!PASSWORD_NEW.test(newpwd))
+        return fail('新密码应为8-20位字母或数字')
+      const row = app.db.prepare<[number], { password_hash: string | null }>('SELECT password_hash FROM members WHERE member_id = ?').get(id)
+      if (!await verifyPassword(oldpwd, row?.password_hash ?? null))
+        return fail('旧密码错误')
+      app.db.prepare('UPDATE members SET password_hash = ? WHERE member_id = ?').run(hashPassword(newpwd), id)
+      return ok(null, '密码修改成功')
+    },
+  },
+
+  'v/registerUser': {
+    kind: 'form',
+    verb: 'POST',
+    access: 'public',
+    handle({ fields }) {
+      const type = v.int(fields.type, 1, 2, '系统类型不正确')
+      return ok({
+        version: '1.0.4',
+        packageType: 1,
+        url: '',
+        type,
+      }, '已是最新版本')
+    },
+  },
+
+  'geo/reverse': {
+    kind: 'form',
+    verb: 'GET',
+    access: 'public',
+    handle({ fields }) {
+      const lat = Number(fields.lat)
+      const lng = Number(fields.lng)
+      if (!fields.lat || !fields.lng || !Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180)
+        return fail('位置信息不正确')
+      return ok({
+        city: nearestCity(lat, lng),
+      }, '查询成功')
+    },
+  },
+})

@@ -1,0 +1,303 @@
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { AppContext } from '../context'
+import type { Faults } from '../faults'
+import cors from '@fastify/cors'
+import multipart from '@fastify/multipart'
+import Fastify from 'fastify'
+import sharp from 'sharp'
+import { placeholderJpeg } from './pictures'
+import { readPolicy, signatureMatches } from './policy'
+import { isBareName } from './store'
+
+/** One form upload as it arrived: the names of its parts in order, and its object name. */
+export interface ReceivedUpload {
+  fields: string[]
+  key: string | null
+  status: number
+}
+
+/** The content types served; anything else is refused at upload. */
+type ObjectType = 'image/jpeg' | 'image/png' | 'video/mp4'
+
+/** Tells the content type from an object's first bytes. */
+export function sniff(head: Buffer): ObjectType | null {
+  if (head.length >= 3 && head[0] === 0xFF && head[1] === 0xD8 && head[2] === 0xFF)
+    return 'image/jpeg'
+  if (head.length >= 8 && head.subarray(0, 8).equals(Buffer.from([
+    0x89,
+    0x50,
+    0x4E,
+    0x47,
+    0x0D,
+    0x0A,
+    0x1A,
+    0x0A,
+  ]))) {
+    return 'image/png'
+  }
+  if (head.length >= 8 && head.subarray(4, 8).toString('latin1') === 'ftyp')
+    return 'video/mp4'
+  return null
+}
+
+function xmlEscape(text: string): string {
+  return text.replace(/[<>&"']/g, c => `&#${c.charCodeAt(0)};`)
+}
+
+function sendError(reply: FastifyReply, status: number, code: string, message: string) {
+  return reply.code(status)
+    .header('content-type', 'application/xml')
+    .header('x-content-type-options', 'nosniff')
+    .send(`<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>${code}</Code><Message>${xmlEscape(message)}</Message></Error>`)
+}
+
+class UploadError extends Error {
+  constructor(readonly status: number, readonly code: string, message: string) {
+    super(message)
+  }
+}
+
+interface ObjectRow {
+  name: string
+  member_id: number | null
+  content_type: ObjectType
+  size: number
+  poster: string | null
+}
+
+const CACHE_LIMIT = 300
+
+/**
+ * The bucket: PostObject form uploads at "/" and objects at "/<name>".
+ *
+ * An upload is checked the way the real service does, in the order the parts arrive:
+ * text fields first (any order; the file part must come last, fields after it are ignored),
+ * then, on reaching the file: access key id, policy document, signature, expiration, object name,
+ * and while the file streams in, the policy's content-length range. The object name is claimed for
+ * the policy's member as soon as the checks before the file pass, so an article may name a picture
+ * whose bytes are still on their way. A name that belongs to another member is refused.
+ */
+export function createStorageApp(ctx: AppContext, faults: Faults, received: ReceivedUpload[]): FastifyInstance {
+  const app = Fastify({ logger: false, forceCloseConnections: true })
+  const { db, settings, secrets, objects } = ctx
+  const processed = new Map<string, Buffer>()
+
+  const policyMember = db.prepare<[string], { member_id: number }>('SELECT member_id FROM oss_policies WHERE policy = ?')
+  const nameOwner = db.prepare<[string], { member_id: number | null }>('SELECT member_id FROM oss_names WHERE name = ?')
+  const claimName = db.prepare('INSERT INTO oss_names (name, member_id, issued_at) VALUES (?, ?, ?) ON CONFLICT(name) DO NOTHING')
+  const saveObject = db.prepare(`INSERT INTO oss_objects (name, member_id, content_type, size, stored_at) VALUES (?, ?, ?, ?, ?)
+    ON CONFLICT(name) DO UPDATE SET member_id = excluded.member_id, content_type = excluded.content_type, size = excluded.size, stored_at = excluded.stored_at, poster = NULL`)
+  const findObject = db.prepare<[string], ObjectRow>('SELECT name, member_id, content_type, size, poster FROM oss_objects WHERE name = ?')
+
+  app.register(cors, {
+    origin: true,
+    methods: ['GET', 'POST', 'HEAD'],
+  })
+  app.register(multipart, {
+    limits: {
+      fileSize: settings.ossMaxBytes,
+      files: 1,
+      fields: 20,
+      fieldSize: 64 * 1024,
+    },
+  })
+
+  app.setErrorHandler((error, _req, reply) => {
+    const status = (error as { statusCode?: number }).statusCode
+    if (status === 413 || (error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
+      return sendError(reply, 400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.')
+    return sendError(reply, status && status >= 400 && status < 500
+      ? status
+      : 400, 'InvalidArgument', 'The request could not be read.')
+  })
+  app.setNotFoundHandler((_req, reply) => sendError(reply, 404, 'NoSuchKey', 'The specified key does not exist.'))
+
+  /** Checks the fields before the file; answers the member the object is for and the size range. */
+  function checkFields(fields: Map<string, string>) {
+    if (fields.get('OSSAccessKeyId') !== settings.ossAccessId)
+      throw new UploadError(403, 'InvalidAccessKeyId', 'The OSS Access Key Id you provided does not exist in our records.')
+    const policy = fields.get('policy') ?? ''
+    const terms = readPolicy(policy)
+    if (!terms)
+      throw new UploadError(400, 'InvalidPolicyDocument', 'Invalid Policy: Invalid JSON.')
+    if (!signatureMatches(policy, fields.get('signature') ?? '', secrets.ossSecret))
+      throw new UploadError(403, 'SignatureDoesNotMatch', 'The request signature we calculated does not match the signature you provided.')
+    if (terms.expiration <= Date.now())
+      throw new UploadError(403, 'AccessDenied', 'Invalid according to Policy: Policy expired.')
+    const issued = policyMember.get(policy)
+    if (!issued)
+      throw new UploadError(403, 'AccessDenied', 'Invalid according to Policy: Policy was not issued here.')
+    const key = fields.get('key') ?? ''
+    if (!isBareName(key))
+      throw new UploadError(400, 'InvalidObjectName', 'The specified object name is not valid.')
+    const owner = nameOwner.get(key)
+    if (owner && owner.member_id !== issued.member_id)
+      throw new UploadError(403, 'AccessDenied', 'The object belongs to someone else.')
+    return { memberId: issued.member_id, key, terms }
+  }
+
+  app.post('/', async (req, reply) => {
+    const record: ReceivedUpload = { fields: [], key: null, status: 0 }
+    received.push(record)
+    const fault = faults.take('storage')
+    if (fault === 'hang')
+      await faults.held()
+    const finish = (status: number) => {
+      record.status = status
+      return status
+    }
+    if (fault === 'refuse') {
+      finish(403)
+      return sendError(reply, 403, 'AccessDenied', 'Access denied.')
+    }
+    if (!req.isMultipart()) {
+      finish(400)
+      return sendError(reply, 400, 'InvalidArgument', 'The body must be multipart/form-data.')
+    }
+    const fields = new Map<string, string>()
+    for await (const part of req.parts()) {
+      record.fields.push(part.fieldname)
+      if (part.type === 'field') {
+        if (!fields.has(part.fieldname))
+          fields.set(part.fieldname, String(part.value))
+        continue
+      }
+      let writer: ReturnType<typeof objects.begin> | null = null
+      try {
+        if (part.fieldname !== 'file')
+          throw new UploadError(400, 'InvalidArgument', 'The file part must be named "file".')
+        const { memberId, key, terms } = checkFields(fields)
+        record.key = key
+        claimName.run(key, memberId, Date.now())
+        writer = objects.begin(key)
+        let size = 0
+        let head = Buffer.alloc(0)
+        for await (const chunk of part.file as AsyncIterable<Buffer>) {
+          size += chunk.length
+          if (size > terms.maxBytes)
+            throw new UploadError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.')
+          if (head.length < 16) {
+            head = Buffer.concat([
+              head,
+              chunk.subarray(0, 16),
+            ])
+          }
+          await writer.write(chunk)
+        }
+        if (part.file.truncated)
+          throw new UploadError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.')
+        if (size < terms.minBytes)
+          throw new UploadError(400, 'EntityTooSmall', 'Your proposed upload is smaller than the minimum allowed size.')
+        const type = sniff(head)
+        if (!type)
+          throw new UploadError(400, 'InvalidArgument', 'Only JPEG, PNG and MP4 objects are accepted.')
+        await writer.commit()
+        saveObject.run(key, memberId, type, size, Date.now())
+        for (const cached of processed.keys()) {
+          if (cached.startsWith(`${key}?`))
+            processed.delete(cached)
+        }
+      }
+      catch (error) {
+        await writer?.abort()
+        part.file.resume()
+        if (error instanceof UploadError) {
+          finish(error.status)
+          return sendError(reply, error.status, error.code, error.message)
+        }
+        throw error
+      }
+      const status = fields.get('success_action_status') === '200'
+        ? 200
+        : 204
+      finish(status)
+      return reply.code(status).header('content-length', 0).send()
+    }
+    finish(400)
+    return sendError(reply, 400, 'InvalidArgument', 'The file part is missing.')
+  })
+
+  async function render(row: ObjectRow, process: string): Promise<Buffer> {
+    const cacheKey = `${row.name}?${process}`
+    const hit = processed.get(cacheKey)
+    if (hit)
+      return hit
+    let out: Buffer
+    const isPicture = row.content_type !== 'video/mp4'
+    if (process === 'style/newsDetailesImg' && isPicture) {
+      out = await sharp((await objects.read(row.name))!).rotate().resize({ width: 690 }).jpeg({ quality: 80 }).toBuffer()
+    }
+    else if (process === 'style/qiwusheImg' && isPicture) {
+      out = await sharp((await objects.read(row.name))!).rotate().resize(200, 200, { fit: 'cover' }).jpeg({ quality: 80 }).toBuffer()
+    }
+    else {
+      const snap = /^video\/snapshot((?:,[a-z]_\w+)*)$/.exec(process)
+      if (!snap || isPicture)
+        throw new UploadError(400, 'InvalidArgument', 'The process parameter is not supported for this object.')
+      const opts = Object.fromEntries((snap[1] ?? '').split(',').filter(Boolean).map(p => [
+        p.slice(0, 1),
+        p.slice(2),
+      ]))
+      const w = Number(opts.w ?? 800)
+      const h = Number(opts.h ?? 600)
+      if (!Number.isInteger(w) || !Number.isInteger(h) || w < 1 || h < 1 || w > 4096 || h > 4096 || (opts.f && opts.f !== 'jpg'))
+        throw new UploadError(400, 'InvalidArgument', 'The snapshot parameters are not valid.')
+      const poster = row.poster
+        ? await objects.read(row.poster)
+        : null
+      out = await sharp(poster ?? await placeholderJpeg()).resize(w, h, { fit: 'cover' }).jpeg({ quality: 80 }).toBuffer()
+    }
+    if (processed.size >= CACHE_LIMIT)
+      processed.delete(processed.keys().next().value!)
+    processed.set(cacheKey, out)
+    return out
+  }
+
+  app.get('/*', async (req, reply) => {
+    const name = (req.params as { '*': string })['*']
+    const row = isBareName(name)
+      ? findObject.get(name)
+      : undefined
+    if (!row)
+      return sendError(reply, 404, 'NoSuchKey', 'The specified key does not exist.')
+    reply.header('x-content-type-options', 'nosniff').header('cache-control', 'public, max-age=86400')
+    const process = (req.query as Record<string, unknown>)['x-oss-process']
+    if (typeof process === 'string' && process !== '') {
+      try {
+        return reply.type('image/jpeg').send(await render(row, process))
+      }
+      catch (error) {
+        if (error instanceof UploadError)
+          return sendError(reply, error.status, error.code, error.message)
+        throw error
+      }
+    }
+    reply.type(row.content_type).header('accept-ranges', 'bytes')
+    const range = req.headers.range
+    if (range) {
+      const m = /^bytes=(\d*)-(\d*)$/.exec(range.trim())
+      let start = m?.[1]
+        ? Number(m[1])
+        : Number.NaN
+      let end = m?.[2]
+        ? Number(m[2])
+        : row.size - 1
+      if (m && !m[1] && m[2]) {
+        start = Math.max(0, row.size - Number(m[2]))
+        end = row.size - 1
+      }
+      end = Math.min(end, row.size - 1)
+      if (!m || Number.isNaN(start) || start > end || start >= row.size)
+        return reply.code(416).header('content-range', `bytes */${row.size}`).send()
+      return reply.code(206)
+        .header('content-range', `bytes ${start}-${end}/${row.size}`)
+        .header('content-length', end - start + 1)
+        .send(objects.stream(row.name, start, end))
+    }
+    if (row.size === 0)
+      return reply.header('content-length', 0).send(Buffer.alloc(0))
+    return reply.header('content-length', row.size).send(objects.stream(row.name, 0, row.size - 1))
+  })
+
+  return app
+}

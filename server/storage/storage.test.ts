@@ -1,0 +1,382 @@
+import type { UploadPolicy } from '../../api/methods/storage'
+import type { TestServer } from '../../test/server'
+import { createHmac } from 'node:crypto'
+import sharp from 'sharp'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { addMember } from '../../test/fixtures'
+import { call, startTestServer } from '../../test/server'
+
+const SECRET = 'test-storage-secret-4711'
+const PICKER_ORDER = [
+  'policy',
+  'OSSAccessKeyId',
+  'success_action_status',
+  'signature',
+  'key',
+  'uid',
+]
+const AVATAR_ORDER = [
+  'key',
+  'policy',
+  'OSSAccessKeyId',
+  'success_action_status',
+  'signature',
+  'uid',
+]
+
+let srv: TestServer
+const logLines: string[] = []
+let jpeg: Buffer
+
+beforeAll(async () => {
+  srv = await startTestServer({
+    settings: { ossAccessSecret: SECRET },
+    log: line => logLines.push(line),
+  })
+  jpeg = await sharp({
+    create: {
+      width: 40,
+      height: 30,
+      channels: 3,
+      background: '#336699',
+    },
+  }).jpeg().toBuffer()
+})
+afterAll(() => srv.close())
+
+interface UploadOptions {
+  order?: string[]
+  override?: Record<string, string>
+  bytes?: Buffer
+  url?: string
+}
+
+/** Posts a form upload with the fields in the given order and the file last. */
+async function postObject(policy: UploadPolicy, key: string, { order = PICKER_ORDER, override = {}, bytes = jpeg, url = srv.storageUrl }: UploadOptions = {}) {
+  const values: Record<string, string> = {
+    policy: policy.policyBase64,
+    OSSAccessKeyId: policy.accessid,
+    success_action_status: '200',
+    signature: policy.signature,
+    key,
+    uid: '17000000000001234567',
+    ...override,
+  }
+  const form = new FormData()
+  for (const name of order)
+    form.append(name, values[name]!)
+  form.append('file', new Blob([bytes], { type: 'image/jpeg' }), key)
+  const res = await fetch(`${url}/`, { method: 'POST', body: form })
+  return { status: res.status, body: await res.text() }
+}
+
+async function policyFor(target: TestServer, token: string) {
+  const answer = await call(target, 'oss/policy', {}, { token })
+  expect(answer.code).toBe(1)
+  return answer.data!
+}
+
+describe('oss/policy', () => {
+  it('should sign the compact policy JSON with HMAC-SHA1 of the secret', async () => {
+    const member = await addMember(srv)
+    const policy = await policyFor(srv, member.token)
+    const text = Buffer.from(policy.policyBase64, 'base64').toString('utf8')
+    expect(text).toMatch(/^\{"expiration":"\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z","conditions":\[\["content-length-range",0,1048576000\]\]\}$/)
+    expect(policy.policyBase64).toBe(Buffer.from(text).toString('base64'))
+    expect(policy.signature).toBe(createHmac('sha1', SECRET).update(policy.policyBase64).digest('base64'))
+    expect(policy.accessid).toBe('LTAIstandin')
+    const expiresIn = Date.parse(JSON.parse(text).expiration) - Date.now()
+    expect(expiresIn).toBeGreaterThan(59 * 60_000)
+    expect(expiresIn).toBeLessThanOrEqual(60 * 60_000)
+  })
+
+  it('should issue a different policy on every request', async () => {
+    const member = await addMember(srv)
+    const [a, b] = await Promise.all([
+      policyFor(srv, member.token),
+      policyFor(srv, member.token),
+    ])
+    expect(a.policyBase64).not.toBe(b.policyBase64)
+  })
+
+  it('should refuse a caller without a token', async () => {
+    expect((await call(srv, 'oss/policy', {})).code).toBe(-2)
+  })
+})
+
+describe('form upload', () => {
+  it.each([
+    ['the picker', PICKER_ORDER],
+    ['the avatar', AVATAR_ORDER],
+  ])('should store the object for the policy\'s member when %s sends its fields', async (_name, order) => {
+    const member = await addMember(srv)
+    const key = `${Date.now()}${order[0]}.jpg`
+    const { status, body } = await postObject(await policyFor(srv, member.token), key, { order })
+    expect({ status, body }).toEqual({ status: 200, body: '' })
+    expect(srv.uploads.at(-1)).toEqual({
+      fields: [...order, 'file'],
+      key,
+      status: 200,
+    })
+    expect(srv.db.prepare('SELECT member_id, content_type, size FROM oss_objects WHERE name = ?').get(key)).toEqual({ member_id: member.userId, content_type: 'image/jpeg', size: jpeg.length })
+    const res = await fetch(`${srv.storageUrl}/${key}`)
+    expect(res.headers.get('content-type')).toBe('image/jpeg')
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(Buffer.from(await res.arrayBuffer()).equals(jpeg)).toBe(true)
+  })
+
+  it('should allow the upload from another origin', async () => {
+    const res = await fetch(`${srv.storageUrl}/`, {
+      method: 'OPTIONS',
+      headers: { 'origin': 'http://127.0.0.1:5173', 'access-control-request-method': 'POST' },
+    })
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173')
+  })
+
+  it.each([
+    [
+      'a wrong signature',
+      'bad-sig.jpg',
+      { signature: 'AAAAAAAAAAAAAAAAAAAAAAAAAAA=' },
+      403,
+      'SignatureDoesNotMatch',
+    ],
+    [
+      'a wrong access key id',
+      'bad-id.jpg',
+      { OSSAccessKeyId: 'LTAIother' },
+      403,
+      'InvalidAccessKeyId',
+    ],
+    [
+      'a key with a slash',
+      'dir/a.jpg',
+      {},
+      400,
+      'InvalidObjectName',
+    ],
+    [
+      'a key with a backslash',
+      'dir\\a.jpg',
+      {},
+      400,
+      'InvalidObjectName',
+    ],
+    [
+      'a key with ".."',
+      '..a.jpg',
+      {},
+      400,
+      'InvalidObjectName',
+    ],
+    [
+      'a key of 201 characters',
+      `${'a'.repeat(197)}.jpg`,
+      {},
+      400,
+      'InvalidObjectName',
+    ],
+    [
+      'a seed object\'s key',
+      'seed-scene-1.jpg',
+      {},
+      403,
+      'AccessDenied',
+    ],
+  ])('should refuse %s', async (_name, key, override, status, code) => {
+    const member = await addMember(srv)
+    const res = await postObject(await policyFor(srv, member.token), key, { override })
+    expect(res.status).toBe(status)
+    expect(res.body).toMatch(new RegExp(`<Error><Code>${code}</Code><Message>[^<]+</Message></Error>`))
+    expect(srv.db.prepare('SELECT member_id FROM oss_objects WHERE name = ?').get(key)).toEqual(key.startsWith('seed')
+      ? { member_id: null }
+      : undefined)
+  })
+
+  it('should refuse a correctly signed policy that was never issued', async () => {
+    const policyBase64 = Buffer.from(JSON.stringify({
+      expiration: '2099-01-01T00:00:00.000Z',
+      conditions: [
+        ['content-length-range', 0, 1048576000],
+      ],
+    })).toString('base64')
+    const signature = createHmac('sha1', SECRET).update(policyBase64).digest('base64')
+    const res = await postObject({ policyBase64, signature, accessid: 'LTAIstandin' }, 'forged.jpg')
+    expect(res.status).toBe(403)
+    expect(res.body).toContain('<Code>AccessDenied</Code>')
+  })
+
+  it('should refuse content that is neither picture nor video', async () => {
+    const member = await addMember(srv)
+    const res = await postObject(await policyFor(srv, member.token), 'page.jpg', {
+      bytes: Buffer.from('<html><script>alert(1)</script></html>'),
+    })
+    expect(res.status).toBe(400)
+    expect(srv.db.prepare('SELECT 1 FROM oss_objects WHERE name = ?').get('page.jpg')).toBeUndefined()
+  })
+
+  it('should refuse overwriting another member\'s object and keep it', async () => {
+    const [a, b] = [await addMember(srv), await addMember(srv)]
+    expect((await postObject(await policyFor(srv, a.token), 'mine.jpg')).status).toBe(200)
+    const res = await postObject(await policyFor(srv, b.token), 'mine.jpg', {
+      bytes: Buffer.concat([
+        jpeg,
+        Buffer.from('x'),
+      ]),
+    })
+    expect(res.status).toBe(403)
+    expect(srv.db.prepare('SELECT member_id, size FROM oss_objects WHERE name = ?').get('mine.jpg')).toEqual({ member_id: a.userId, size: jpeg.length })
+  })
+
+  it('should answer 403 once when a refusal is planted', async () => {
+    const member = await addMember(srv)
+    const policy = await policyFor(srv, member.token)
+    srv.faults.refuse('storage')
+    expect((await postObject(policy, 'planted.jpg')).status).toBe(403)
+    expect((await postObject(policy, 'planted.jpg')).status).toBe(200)
+  })
+})
+
+describe('form upload under policy settings', () => {
+  it('should refuse a file above the policy\'s size range', async () => {
+    const tiny = await startTestServer({
+      seed: false,
+      settings: { ossAccessSecret: SECRET, ossMaxBytes: 100 },
+    })
+    try {
+      const member = await addMember(tiny)
+      const policy = await policyFor(tiny, member.token)
+      expect(Buffer.from(policy.policyBase64, 'base64').toString()).toContain('["content-length-range",0,100]')
+      const big = await postObject(policy, 'big.jpg', { url: tiny.storageUrl })
+      expect(big.status).toBe(400)
+      expect(big.body).toContain('<Code>EntityTooLarge</Code>')
+      const small = await postObject(policy, 'small.jpg', {
+        url: tiny.storageUrl,
+        bytes: jpeg.subarray(0, 100),
+      })
+      expect(small.status).toBe(200)
+    }
+    finally {
+      await tiny.close()
+    }
+  })
+
+  it('should refuse an upload under an expired policy', async () => {
+    const past = await startTestServer({
+      seed: false,
+      settings: { ossAccessSecret: SECRET, ossPolicyExpiration: '2020-01-01T00:00:00.000Z' },
+    })
+    try {
+      const member = await addMember(past)
+      const policy = await policyFor(past, member.token)
+      expect(Buffer.from(policy.policyBase64, 'base64').toString()).toContain('"expiration":"2020-01-01T00:00:00.000Z"')
+      const res = await postObject(policy, 'late.jpg', { url: past.storageUrl })
+      expect(res.status).toBe(403)
+      expect(res.body).toContain('Policy expired')
+    }
+    finally {
+      await past.close()
+    }
+  })
+})
+
+describe('oss/delete', () => {
+  it('should delete an object only for the member it was issued to', async () => {
+    const [owner, other] = [await addMember(srv), await addMember(srv)]
+    expect((await postObject(await policyFor(srv, owner.token), 'to-delete.jpg')).status).toBe(200)
+    expect(await call(srv, 'oss/delete', { name: 'to-delete.jpg' }, { token: other.token })).toMatchObject({ code: 0, message: '无权删除该文件' })
+    expect((await fetch(`${srv.storageUrl}/to-delete.jpg`)).status).toBe(200)
+    expect(await call(srv, 'oss/delete', { name: 'to-delete.jpg' }, { token: owner.token })).toMatchObject({ code: 1 })
+    expect((await fetch(`${srv.storageUrl}/to-delete.jpg`)).status).toBe(404)
+  })
+
+  it.each([
+    ['seed-scene-1.jpg'],
+    ['../x.jpg'],
+    [''],
+  ])('should refuse deleting %s', async (name) => {
+    const member = await addMember(srv)
+    expect((await call(srv, 'oss/delete', { name }, { token: member.token })).code).toBe(0)
+  })
+})
+
+describe('serving objects', () => {
+  const size = async (path: string) => {
+    const res = await fetch(`${srv.storageUrl}/${path}`)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toBe('image/jpeg')
+    const meta = await sharp(Buffer.from(await res.arrayBuffer())).metadata()
+    return [meta.format, meta.width, meta.height]
+  }
+
+  it.each([
+    [
+      'seed-scene-1.jpg?x-oss-process=style/newsDetailesImg',
+      ['jpeg', 690, 518],
+    ],
+    [
+      'seed-scene-1.jpg?x-oss-process=style/qiwusheImg',
+      ['jpeg', 200, 200],
+    ],
+    [
+      'seed-logo-1.png?x-oss-process=style/newsDetailesImg',
+      ['jpeg', 690, 690],
+    ],
+    [
+      'seed-video.mp4?spm=a2c4g.11186623.2.2.twFpmo&x-oss-process=video/snapshot,t_5000,f_jpg,w_800,h_600',
+      ['jpeg', 800, 600],
+    ],
+    [
+      'seed-video.mp4?spm=a2c4g.11186623.2.2.twFpmo&x-oss-process=video/snapshot,t_5000,f_jpg,w_100,h_100',
+      ['jpeg', 100, 100],
+    ],
+  ])('should answer %s at the style\'s size', async (path, expected) => {
+    expect(await size(path)).toEqual(expected)
+  })
+
+  it.each([
+    ['a snapshot of a picture', 'seed-scene-1.jpg?x-oss-process=video/snapshot,t_5000,f_jpg,w_800,h_600', 400],
+    ['an unknown style', 'seed-scene-1.jpg?x-oss-process=style/other', 400],
+    ['a missing object', 'nothing.jpg', 404],
+  ])('should refuse %s', async (_name, path, status) => {
+    const res = await fetch(`${srv.storageUrl}/${path}`)
+    expect(res.status).toBe(status)
+    expect(await res.text()).toMatch(/<Error><Code>\w+<\/Code>/)
+  })
+
+  it('should serve a byte range of the video', async () => {
+    const whole = await fetch(`${srv.storageUrl}/seed-video.mp4`)
+    expect(whole.headers.get('content-type')).toBe('video/mp4')
+    const total = Number(whole.headers.get('content-length'))
+    const part = await fetch(`${srv.storageUrl}/seed-video.mp4`, {
+      headers: { range: 'bytes=100-199' },
+    })
+    expect(part.status).toBe(206)
+    expect(part.headers.get('content-range')).toBe(`bytes 100-199/${total}`)
+    expect(Buffer.from(await part.arrayBuffer()).equals(Buffer.from(await whole.arrayBuffer()).subarray(100, 200))).toBe(true)
+    expect((await fetch(`${srv.storageUrl}/seed-video.mp4`, {
+      headers: { range: `bytes=${total}-` },
+    })).status).toBe(416)
+  })
+})
+
+describe('storage secret', () => {
+  it('should appear in no answer and no log line', async () => {
+    const member = await addMember(srv)
+    const texts = [
+      JSON.stringify(await call(srv, 'oss/policy', {}, { token: member.token })),
+      JSON.stringify(await call(srv, 'user/login', {
+        account: '8613800138000',
+        password: 'helanju2026',
+        jsonStr: '',
+        type: 1,
+      })),
+      await fetch(`${srv.origin}/config.json`).then(r => r.text()),
+      (await postObject({ policyBase64: 'e30=', signature: 'x', accessid: 'LTAIstandin' }, 'x.jpg')).body,
+      await fetch(`${srv.storageUrl}/nothing`).then(r => r.text()),
+      ...logLines,
+    ]
+    for (const text of texts)
+      expect(text).not.toContain(SECRET)
+  })
+})
