@@ -1,7 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vite'
-import { vantStyles } from './scripts/vant-styles'
+import { vantStyles } from './scripts/vant-styles.ts'
 
 const r = (p: string) => fileURLToPath(new URL(p, import.meta.url))
 

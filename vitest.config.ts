@@ -21,6 +21,7 @@ const UNIT = [
 ]
 
 export default defineConfig({
+  define,
   test: {
     projects: [
       {

@@ -88,3 +88,26 @@ export function dialogTexts(page: Page): Promise<string[]> {
 export async function waitForDialogText(page: Page, text: string) {
   await page.waitForFunction(t => (window as unknown as { __platform: { dialogs: { log: () => Array<{ text: string }> } } }).__platform.dialogs.log().some(e => e.text === t), text)
 }
+
+/** A finger drag across the screen from (x1, y1) to (x2, y2), as touch events. */
+export async function swipe(page: Page, from: [number, number], to: [number, number], steps = 8) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [
+      { x: from[0], y: from[1] },
+    ],
+  })
+  for (let i = 1; i <= steps; i++) {
+    const x = from[0] + (to[0] - from[0]) * i / steps
+    const y = from[1] + (to[1] - from[1]) * i / steps
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [
+        { x, y },
+      ],
+    })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}

@@ -4,7 +4,7 @@
 import type { Browser } from 'playwright-core'
 import type { App } from './helpers'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { dialogTexts, inWindow, launch, phonePage, startApp, waitForDialogText, windowAbsent, windows, windowVisible } from './helpers'
+import { dialogTexts, inWindow, launch, phonePage, startApp, swipe, waitForDialogText, windowAbsent, windows, windowVisible } from './helpers'
 
 const DEMO_PHONE = '13800138000'
 const DEMO_PASSWORD = 'helanju2026'
@@ -27,11 +27,8 @@ describe('sign-in road', () => {
     await windowVisible(page, 'guide')
     const guide = inWindow(page, 'guide')
     for (let i = 0; i < 3; i++) {
-      await page.mouse.move(300, 300)
-      await page.mouse.down()
-      await page.mouse.move(60, 300, { steps: 8 })
-      await page.mouse.up()
-      await page.waitForTimeout(350)
+      await swipe(page, [320, 300], [40, 300])
+      await page.waitForTimeout(400)
     }
     await guide.getByText('立即体验').click()
     await windowVisible(page, 'login')

@@ -8,5 +8,3 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
-
-declare module '@vant/touch-emulator'

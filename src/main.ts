@@ -10,8 +10,7 @@ async function boot() {
   registerPages(screenLoaders())
   if (__TEST_HANDLE__) {
     installTestHandle()
-    // Lets a mouse drive the touch gestures of swipes and pulls in desktop browsers.
-    await import('@vant/touch-emulator')
+    await import('@/runtime/devices')
     // Tests turn the window animation off with ?notransition.
     if (location.search.includes('notransition'))
       runtimeState.animationMs = 0

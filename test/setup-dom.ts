@@ -1,6 +1,6 @@
 import { afterEach } from 'vitest'
 import { resetDialogs, resetWindows, runtimeState, store } from '@/runtime'
-import { socialKit } from '@/runtime/devices/social'
+import * as kits from '@/runtime/devices'
 import { unmountAll } from './screen'
 import '@/core/events'
 
@@ -9,7 +9,8 @@ afterEach(() => {
   unmountAll()
   resetWindows()
   resetDialogs()
-  socialKit.reset()
+  for (const kit of Object.values(kits))
+    kit.reset()
   store.clear()
   globalThis.localStorage?.clear()
   runtimeState.quit = false

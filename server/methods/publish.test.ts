@@ -367,7 +367,11 @@ describe('publish/addPublish', () => {
   })
 
   it('should accept a picture whose upload has not reached the storage yet', async () => {
-    const fields = article({ pubImg: JSON.stringify([{ img: `${srv.storageUrl}/1766700000000123456789.jpg` }]) })
+    const fields = article({
+      pubImg: JSON.stringify([
+        { img: `${srv.storageUrl}/1766700000000123456789.jpg` },
+      ]),
+    })
     expect((await call(srv, 'publish/addPublish', fields, { token: author.token })).code).toBe(1)
   })
 

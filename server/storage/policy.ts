@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { createHmac, timingSafeEqual } from 'node:crypto'
 
 /** An issued policy lives at most this long. */
-export const POLICY_LIFETIME_MS = 60 * 60 * 1000
+export const POLICY_LIFETIME_MS = 12 * 60 * 60 * 1000
 
 /** The compact JSON text of an upload policy. */
 export function policyText(expiration: string, maxBytes: number): string {

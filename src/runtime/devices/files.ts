@@ -28,7 +28,11 @@ export function writeFile(path: string, blob: Blob): LocalFile {
   const old = folder.get(path)
   if (old)
     URL.revokeObjectURL(old.url)
-  const file: LocalFile = { path, url: URL.createObjectURL(blob), blob }
+  const file: LocalFile = {
+    path,
+    url: URL.createObjectURL(blob),
+    blob,
+  }
   folder.set(path, file)
   return file
 }
@@ -59,7 +63,9 @@ export function freshName(original = ''): string {
 
 /** Test handle of the folder. */
 export const filesKit = {
-  list: () => [...folder.keys()],
+  list: () => [
+    ...folder.keys(),
+  ],
   read: readFile,
   reset() {
     for (const f of folder.values())
@@ -68,5 +74,5 @@ export const filesKit = {
   },
 }
 
-if (__TEST_HANDLE__)
-  registerDevice('files', filesKit)
+// Exposed only where the test handle is installed (development and test builds).
+registerDevice('files', filesKit)

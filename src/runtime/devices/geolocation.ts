@@ -41,7 +41,7 @@ export interface GeoOptions {
 
 /** Why a fix failed. */
 export class GeoError extends Error {
-  constructor(readonly code: 'denied' | 'unavailable' | 'timeout', message = code) {
+  constructor(readonly code: 'denied' | 'unavailable' | 'timeout', message: string = code) {
     super(message)
   }
 }
@@ -75,7 +75,11 @@ function browserFix(opts: GeoOptions): Promise<GeolocationPosition> {
           return
         done = true
         clearTimeout(guard)
-        reject(new GeoError(err.code === 1 ? 'denied' : err.code === 3 ? 'timeout' : 'unavailable', err.message))
+        reject(new GeoError(err.code === 1
+          ? 'denied'
+          : err.code === 3
+            ? 'timeout'
+            : 'unavailable', err.message))
       },
       { enableHighAccuracy: opts.enableHighAccuracy, timeout: opts.timeout, maximumAge: opts.maximumAge },
     )
@@ -99,11 +103,22 @@ export async function getCurrentPosition(opts: GeoOptions): Promise<GeoFix> {
   if (script === 'fail')
     throw new GeoError('unavailable', 'scripted failure')
   if (script) {
-    const coords = { latitude: 22.543, longitude: 114.058, accuracy: 20, altitude: null, altitudeAccuracy: null, heading: null, speed: null, ...script.coords }
+    const coords = {
+      latitude: 22.543,
+      longitude: 114.058,
+      accuracy: 20,
+      altitude: null,
+      altitudeAccuracy: null,
+      heading: null,
+      speed: null,
+      ...script.coords,
+    }
     return {
       coords,
       address: script.address ?? await decode(opts, coords.latitude, coords.longitude),
-      ...(script.addresses === undefined ? {} : { addresses: script.addresses }),
+      ...(script.addresses === undefined
+        ? {}
+        : { addresses: script.addresses }),
       coordsType: script.coordsType ?? 'wgs84',
       timestamp: script.timestamp ?? Date.now(),
     }
@@ -122,7 +137,9 @@ export async function getCurrentPosition(opts: GeoOptions): Promise<GeoFix> {
       speed: c.speed,
     },
     address,
-    ...(address.city ? { addresses: address.city } : {}),
+    ...(address.city
+      ? { addresses: address.city }
+      : {}),
     // Browser coordinates are WGS84.
     coordsType: 'wgs84',
     timestamp: pos.timestamp,
@@ -139,4 +156,5 @@ export const geoKit = {
   },
 }
 
-registerDevice('geo', geoKit)
+if (typeof __TEST_HANDLE__ === 'undefined' || __TEST_HANDLE__)
+  registerDevice('geo', geoKit)
