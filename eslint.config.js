@@ -21,6 +21,8 @@ export default antfu(
       'shots/**',
       'coverage/**',
       '**/*.md',
+      'test-results/**',
+      'scripts/node20-shim.mjs',
     ],
   },
   {

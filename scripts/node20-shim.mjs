@@ -1,174 +1,149 @@
-// Newer built-ins that the lint plugins expect; Node 20 lacks them. Loaded only by the lint scripts.
-// Local-only shim so ESLint plugins written for newer Node load under Node 20.
-const S = Set.prototype
-function def(name, fn) {
-  if (!S[name])
-    Object.defineProperty(S, name, { value: fn, writable: true, configurable: true })
+// Newer built-ins that the lint plugins expect and Node 20 lacks (Set methods, groupBy,
+// iterator helpers, a few array methods). Loaded only by the lint scripts.
+
+function define(target, name, value) {
+  if (!(name in target))
+    Object.defineProperty(target, name, { value, writable: true, configurable: true })
 }
-def('union', function (o) { const r = new Set(this); for (const v of o.keys()) r.add(v); return r })
-def('intersection', function (o) {
-  const r = new Set(); for (const v of this) {
-    if (o.has(v))
-      r.add(v)
-  } return r
+
+const SetProto = Set.prototype
+define(SetProto, 'union', function (other) {
+  return new Set([...this, ...other.keys()])
 })
-def('difference', function (o) {
-  const r = new Set(); for (const v of this) {
-    if (!o.has(v))
-      r.add(v)
-  } return r
+define(SetProto, 'intersection', function (other) {
+  return new Set([...this].filter(v => other.has(v)))
 })
-def('symmetricDifference', function (o) {
-  const r = new Set(this); for (const v of o.keys()) {
-    r.has(v)
-      ? r.delete(v)
-      : r.add(v)
-  } return r
+define(SetProto, 'difference', function (other) {
+  return new Set([...this].filter(v => !other.has(v)))
 })
-def('isSubsetOf', function (o) {
-  for (const v of this) {
-    if (!o.has(v))
-      return false
-  } return true
+define(SetProto, 'symmetricDifference', function (other) {
+  const out = new Set(this)
+  for (const v of other.keys()) {
+    if (out.has(v))
+      out.delete(v)
+    else
+      out.add(v)
+  }
+  return out
 })
-def('isSupersetOf', function (o) {
-  for (const v of o.keys()) {
-    if (!this.has(v))
-      return false
-  } return true
+define(SetProto, 'isSubsetOf', function (other) {
+  return [...this].every(v => other.has(v))
 })
-def('isDisjointFrom', function (o) {
-  for (const v of this) {
-    if (o.has(v))
-      return false
-  } return true
+define(SetProto, 'isSupersetOf', function (other) {
+  return [...other.keys()].every(v => this.has(v))
 })
-if (!Map.groupBy) {
-  Map.groupBy = (items, fn) => {
-    const m = new Map(); let i = 0; for (const it of items) {
-      const k = fn(it, i++); if (!m.has(k))
-        m.set(k, []); m.get(k).push(it)
-    } return m
+define(SetProto, 'isDisjointFrom', function (other) {
+  return [...this].every(v => !other.has(v))
+})
+
+function groupInto(add) {
+  return (items, fn) => {
+    let i = 0
+    for (const item of items)
+      add(fn(item, i++), item)
   }
 }
-const IP = Object.getPrototypeOf(Object.getPrototypeOf([][Symbol.iterator]()))
-const gen = f => function (...a) { return f(this, ...a) }
-function idef(name, fn) {
-  if (!IP[name])
-    Object.defineProperty(IP, name, { value: fn, writable: true, configurable: true })
-}
-idef('map', gen(function* (it, fn) {
-  let i = 0; for (const v of {
-    [Symbol.iterator]: () => it,
-  }) yield fn(v, i++)
-}))
-idef('filter', gen(function* (it, fn) {
-  let i = 0; for (const v of {
-    [Symbol.iterator]: () => it,
-  }) {
+define(Map, 'groupBy', (items, fn) => {
+  const out = new Map()
+  groupInto((k, item) => out.set(k, [...(out.get(k) ?? []), item]))(items, fn)
+  return out
+})
+define(Object, 'groupBy', (items, fn) => {
+  const out = Object.create(null)
+  groupInto((k, item) => { (out[k] ??= []).push(item) })(items, fn)
+  return out
+})
+
+const IteratorProto = Object.getPrototypeOf(Object.getPrototypeOf([][Symbol.iterator]()))
+const iterate = it => ({ [Symbol.iterator]: () => it })
+define(IteratorProto, 'map', function* (fn) {
+  let i = 0
+  for (const v of iterate(this)) yield fn(v, i++)
+})
+define(IteratorProto, 'filter', function* (fn) {
+  let i = 0
+  for (const v of iterate(this)) {
     if (fn(v, i++))
       yield v
   }
-}))
-idef('flatMap', gen(function* (it, fn) {
-  let i = 0; for (const v of {
-    [Symbol.iterator]: () => it,
-  }) yield* fn(v, i++)
-}))
-idef('take', gen(function* (it, n) {
+})
+define(IteratorProto, 'flatMap', function* (fn) {
+  let i = 0
+  for (const v of iterate(this)) yield* fn(v, i++)
+})
+define(IteratorProto, 'take', function* (n) {
   if (n <= 0)
-    return; let i = 0; for (const v of {
-    [Symbol.iterator]: () => it,
-  }) {
-    yield v; if (++i >= n)
+    return
+  let i = 0
+  for (const v of iterate(this)) {
+    yield v
+    if (++i >= n)
       return
   }
-}))
-idef('drop', gen(function* (it, n) {
-  let i = 0; for (const v of {
-    [Symbol.iterator]: () => it,
-  }) {
+})
+define(IteratorProto, 'drop', function* (n) {
+  let i = 0
+  for (const v of iterate(this)) {
     if (i++ >= n)
       yield v
   }
-}))
-idef('toArray', function () {
-  return [
-    ...{
-      [Symbol.iterator]: () => this,
-    },
-  ]
 })
-idef('forEach', function (fn) {
-  let i = 0; for (const v of {
-    [Symbol.iterator]: () => this,
-  }) fn(v, i++)
+define(IteratorProto, 'toArray', function () {
+  return [...iterate(this)]
 })
-idef('some', function (fn) {
-  let i = 0; for (const v of {
-    [Symbol.iterator]: () => this,
-  }) {
+define(IteratorProto, 'forEach', function (fn) {
+  let i = 0
+  for (const v of iterate(this)) fn(v, i++)
+})
+define(IteratorProto, 'some', function (fn) {
+  let i = 0
+  for (const v of iterate(this)) {
     if (fn(v, i++))
       return true
-  } return false
+  }
+  return false
 })
-idef('every', function (fn) {
-  let i = 0; for (const v of {
-    [Symbol.iterator]: () => this,
-  }) {
+define(IteratorProto, 'every', function (fn) {
+  let i = 0
+  for (const v of iterate(this)) {
     if (!fn(v, i++))
       return false
-  } return true
+  }
+  return true
 })
-idef('find', function (fn) {
-  let i = 0; for (const v of {
-    [Symbol.iterator]: () => this,
-  }) {
+define(IteratorProto, 'find', function (fn) {
+  let i = 0
+  for (const v of iterate(this)) {
     if (fn(v, i++))
       return v
   }
+  return undefined
 })
-idef('reduce', function (fn, ...init) {
-  let acc = init[0]; let first = init.length === 0; let i = 0; for (const v of {
-    [Symbol.iterator]: () => this,
-  }) {
-    if (first) { acc = v; first = false }
-    else {
-      acc = fn(acc, v, i)
-    } i++
-  } return acc
-})
-if (!globalThis.Iterator) {
-  globalThis.Iterator = {
-    prototype: IP,
-    from: x => x[Symbol.iterator](),
+define(IteratorProto, 'reduce', function (fn, ...init) {
+  let started = init.length > 0
+  let acc = init[0]
+  let i = 0
+  for (const v of iterate(this)) {
+    acc = started ? fn(acc, v, i) : v
+    started = true
+    i++
   }
-}
-if (!Object.groupBy)
-  Object.groupBy = (items, fn) => { const o = Object.create(null); let i = 0; for (const it of items) { const k = fn(it, i++); (o[k] ??= []).push(it) } return o }
-if (!Array.prototype.toSorted) {
-  Object.defineProperty(Array.prototype, 'toSorted', {
-    value(c) { return [...this].sort(c) },
-    writable: true,
-    configurable: true,
-  })
-}
-if (!Array.prototype.toReversed) {
-  Object.defineProperty(Array.prototype, 'toReversed', {
-    value() { return [...this].reverse() },
-    writable: true,
-    configurable: true,
-  })
-}
-if (!Array.prototype.findLast) {
-  Object.defineProperty(Array.prototype, 'findLast', {
-    value(f) {
-      for (let i = this.length - 1; i >= 0; i--) {
-        if (f(this[i], i, this))
-          return this[i]
-      }
-    },
-    writable: true,
-    configurable: true,
-  })
-}
+  return acc
+})
+if (!globalThis.Iterator)
+  globalThis.Iterator = { prototype: IteratorProto, from: x => x[Symbol.iterator]() }
+
+const ArrayProto = Array.prototype
+define(ArrayProto, 'toSorted', function (compare) {
+  return [...this].sort(compare)
+})
+define(ArrayProto, 'toReversed', function () {
+  return [...this].reverse()
+})
+define(ArrayProto, 'findLast', function (fn) {
+  for (let i = this.length - 1; i >= 0; i--) {
+    if (fn(this[i], i, this))
+      return this[i]
+  }
+  return undefined
+})
