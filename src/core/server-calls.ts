@@ -21,7 +21,7 @@ export type CallResult<T>
   = | { ok: true, answer: Answer<T> }
     | { ok: false, failure: RequestFailure }
 
-type MethodsOfKind<K extends MethodKind> = { [M in MethodName]: ApiMethods[M]['kind'] extends K ? M : never }[MethodName]
+type MethodsOfKind<K extends MethodKind> = { [M in MethodName]: K extends ApiMethods[M]['kind'] ? M : never }[MethodName]
 type VerbArg<M extends MethodName> = ApiMethods[M]['verb'] | Lowercase<ApiMethods[M]['verb']>
 type Params<M extends MethodName> = ApiMethods[M]['params']
 type Data<M extends MethodName> = ApiMethods[M]['data']
