@@ -61,7 +61,9 @@ await page.waitForFunction(() => (window as unknown as { __platform?: unknown })
 await page.waitForTimeout(2500)
 await page.screenshot({ path: `${out}/index.png` })
 
-const ids = Object.keys(WINDOW_TABLE).filter(id => !id.startsWith('html/'))
+// Opening the sign-in and registration screens signs out: they come last.
+const LAST = ['login', 'register']
+const ids = [...Object.keys(WINDOW_TABLE).filter(id => !id.startsWith('html/') && !LAST.includes(id)), ...LAST]
 for (const tab of ['html/find', 'html/news', 'html/account']) {
   await page.evaluate(id => (window as unknown as { __platform: { open: (id: string, a: string) => void } }).__platform.open(id, id), tab)
   await page.waitForTimeout(600)
