@@ -1,0 +1,67 @@
+// Road: a verified member taps the centre button, picks two pictures, writes a title and a
+// text with a line break, ticks the agreement and publishes; the home feed shows the article
+// on top of "热门" with both pictures served by the storage. An unverified member is stopped
+// by the publish gate.
+import type { Browser } from 'playwright-core'
+import type { App } from './helpers'
+import sharp from 'sharp'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { dialogTexts, inWindow, launch, phonePage, signedInStore, startApp, waitForDialogText, windowVisible } from './helpers'
+
+async function jpeg(colour: string) {
+  return sharp({ create: { width: 640, height: 480, channels: 3, background: colour } }).jpeg().toBuffer()
+}
+
+describe('publishing an article', () => {
+  let app: App
+  let browser: Browser
+  beforeAll(async () => {
+    app = await startApp()
+    browser = await launch()
+  })
+  afterAll(async () => {
+    await browser?.close()
+    await app?.close()
+  })
+
+  it('should publish two pictures and a text and show the article first in the feed', async () => {
+    const { page } = await phonePage(browser, await signedInStore(app, '13800138000'))
+    await page.goto(`${app.url}?notransition`)
+    await page.locator('[data-view="icon"]').click()
+    await windowVisible(page, 'newsEditor')
+    const editor = inWindow(page, 'newsEditor')
+
+    const chooser = page.waitForEvent('filechooser')
+    await editor.getByLabel('添加图片').click()
+    await page.getByText('从手机相册选取照片').click()
+    await (await chooser).setFiles([
+      { name: 'a.jpg', mimeType: 'image/jpeg', buffer: await jpeg('#c0392b') },
+      { name: 'b.jpg', mimeType: 'image/jpeg', buffer: await jpeg('#2980b9') },
+    ])
+    await expect.poll(async () => (await dialogTexts(page)).filter(t => t === '图片上传成功！').length).toBe(2)
+
+    const title = `晨练打卡 ${Date.now()}`
+    await editor.getByPlaceholder('文章标题').fill(title)
+    await editor.getByPlaceholder('正文内容').fill('第一行\n第二行')
+    await editor.getByLabel('同意协议').click()
+    await editor.getByText('发布', { exact: true }).click()
+    await waitForDialogText(page, '发布成功')
+
+    const first = page.locator('[data-window-id="HLJ_LAUNCH"] .feed-row:not(.feed-row--pinned)').first()
+    await expect.poll(() => first.textContent()).toContain(title)
+    const pictures = first.locator('img[src*="x-oss-process=style/newsDetailesImg"]')
+    await expect.poll(() => pictures.count()).toBe(2)
+    await expect.poll(() => pictures.evaluateAll(imgs => imgs.every(i => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0))).toBe(true)
+    const stored = app.server.db.prepare('SELECT pub_content FROM publications ORDER BY pub_id DESC LIMIT 1').pluck().get()
+    expect(stored).toBe('第一行\n第二行')
+  })
+
+  it('should offer an unverified member the verification instead of the editor', async () => {
+    const { page } = await phonePage(browser, await signedInStore(app, '13800138001'))
+    await page.goto(`${app.url}?notransition`)
+    await page.locator('[data-view="icon"]').click()
+    await waitForDialogText(page, '用户未认证,请在用户认证后发布内容,是否进入认证页面？')
+    await page.getByText('确定', { exact: true }).click()
+    await windowVisible(page, 'realNameAuthentication')
+  })
+})
