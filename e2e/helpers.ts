@@ -116,6 +116,17 @@ export async function swipe(page: Page, from: [number, number], to: [number, num
 export async function signedInStore(app: App, phone: string): Promise<Record<string, string>> {
   const id = app.server.db.prepare('SELECT member_id FROM members WHERE phone = ?').pluck().get(phone) as number
   const token = await app.server.context.tokens.sign(id)
-  const answer = await (await fetch(`${app.url}api/user/findUserById?userId=${id}`, { headers: { authorization: token } })).json() as { data: unknown }
-  return { lauchFlag: '1', accesstoken: token, userInfor: JSON.stringify({ exp: 0, sub: String(id), userId: id, user: answer.data }) }
+  const answer = await (await fetch(`${app.url}api/user/findUserById?userId=${id}`, {
+    headers: { authorization: token },
+  })).json() as { data: unknown }
+  return {
+    lauchFlag: '1',
+    accesstoken: token,
+    userInfor: JSON.stringify({
+      exp: 0,
+      sub: String(id),
+      userId: id,
+      user: answer.data,
+    }),
+  }
 }

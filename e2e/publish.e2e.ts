@@ -9,7 +9,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { dialogTexts, inWindow, launch, phonePage, signedInStore, startApp, waitForDialogText, windowVisible } from './helpers'
 
 async function jpeg(colour: string) {
-  return sharp({ create: { width: 640, height: 480, channels: 3, background: colour } }).jpeg().toBuffer()
+  return sharp({
+    create: {
+      width: 640,
+      height: 480,
+      channels: 3,
+      background: colour,
+    },
+  }).jpeg().toBuffer()
 }
 
 describe('publishing an article', () => {

@@ -63,7 +63,10 @@ await page.screenshot({ path: `${out}/index.png` })
 
 // Opening the sign-in and registration screens signs out: they come last.
 const LAST = ['login', 'register']
-const ids = [...Object.keys(WINDOW_TABLE).filter(id => !id.startsWith('html/') && !LAST.includes(id)), ...LAST]
+const ids = [
+  ...Object.keys(WINDOW_TABLE).filter(id => !id.startsWith('html/') && !LAST.includes(id)),
+  ...LAST,
+]
 for (const tab of ['html/find', 'html/news', 'html/account']) {
   await page.evaluate(id => (window as unknown as { __platform: { open: (id: string, a: string) => void } }).__platform.open(id, id), tab)
   await page.waitForTimeout(600)
