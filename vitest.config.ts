@@ -30,7 +30,7 @@ export default defineConfig({
         ],
         resolve: { alias },
         define,
-        test: { name: 'unit', environment: 'node', include: UNIT },
+        test: { name: 'unit', environment: 'node', include: UNIT, setupFiles: ['test/setup-globals.ts'] },
       },
       {
         plugins: [
@@ -43,7 +43,7 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['src/**/*.test.ts'],
           exclude: UNIT,
-          setupFiles: ['test/setup-dom.ts'],
+          setupFiles: ['test/setup-globals.ts', 'test/setup-dom.ts'],
         },
       },
       {

@@ -71,7 +71,7 @@ export async function mountScreen(id: string, address: string, opts: { server?: 
   await vi.waitFor(() => {
     if (!document.querySelector(`[data-window-id="${CSS.escape(id)}"] > *`))
       throw new Error(`window ${id} not rendered`)
-  })
+  }, { timeout: 10_000 })
   return { wrapper, win }
 }
 

@@ -5,6 +5,7 @@ import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { addMember } from '../../test/fixtures'
 import { call, startTestServer } from '../../test/server'
+import { POLICY_LIFETIME_MS } from './policy'
 
 const SECRET = 'test-storage-secret-4711'
 const PICKER_ORDER = [
@@ -87,7 +88,7 @@ describe('oss/policy', () => {
     expect(policy.accessid).toBe('LTAIstandin')
     const expiresIn = Date.parse(JSON.parse(text).expiration) - Date.now()
     expect(expiresIn).toBeGreaterThan(59 * 60_000)
-    expect(expiresIn).toBeLessThanOrEqual(60 * 60_000)
+    expect(expiresIn).toBeLessThanOrEqual(POLICY_LIFETIME_MS)
   })
 
   it('should issue a different policy on every request', async () => {

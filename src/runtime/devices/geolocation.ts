@@ -156,5 +156,5 @@ export const geoKit = {
   },
 }
 
-if (typeof __TEST_HANDLE__ === 'undefined' || __TEST_HANDLE__)
+if (__TEST_HANDLE__)
   registerDevice('geo', geoKit)

@@ -1,0 +1,338 @@
+/**
+ * `npm run bench`: builds the client, starts the stand-in server on a temporary data folder
+ * seeded with 10,000 articles, drives headless Chromium (375 × 667, CPU slowed 4×) and prints
+ * each figure beside its target. Never run by the tests.
+ */
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { performance } from 'node:perf_hooks'
+import { fileURLToPath } from 'node:url'
+import { gzipSync } from 'node:zlib'
+import { chromium } from 'playwright-core'
+import { build } from 'vite'
+import { createServer } from '../server/app'
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url))
+const ARTICLES = 10_000
+const VIEWPORT = { width: 375, height: 667 }
+const CPU_SLOWDOWN = 4
+const COLD_RUNS = 3
+const OPEN_RUNS = 7
+const FEED_ROWS = 1000
+
+interface Figure {
+  name: string
+  value: number
+  unit: string
+  target: number
+  extra?: string
+}
+const figures: Figure[] = []
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b)
+  const mid = Math.floor(s.length / 2)
+  return s.length % 2
+    ? s[mid]!
+    : (s[mid - 1]! + s[mid]!) / 2
+}
+
+function report(f: Figure) {
+  figures.push(f)
+  const ok = f.value <= f.target
+    ? 'ok  '
+    : 'MISS'
+  console.log(`${ok} ${f.name.padEnd(44)} ${f.value.toFixed(f.unit === 'KB'
+    ? 1
+    : 2).padStart(9)} ${f.unit.padEnd(3)} (target ≤ ${f.target} ${f.unit})${f.extra
+    ? `  ${f.extra}`
+    : ''}`)
+}
+
+// Runs in the page before its own scripts: notes the first frame after the feed's rows exist
+// (and the splash is gone), and every long task.
+const PROBE = `
+  window.__name = window.__name || (f => f)
+  window.__bench = { rowsAt: null, longTasks: [] }
+  try {
+    new PerformanceObserver(list => { for (const e of list.getEntries()) { window.__bench.longTasks.push(e.duration); window.__bench.longLog = (window.__bench.longLog || []).concat([Math.round(e.startTime) + ':' + Math.round(e.duration)]) } })
+      .observe({ type: 'longtask', buffered: true })
+  } catch {}
+  const poll = () => {
+    if (document.querySelector('[data-pull-list] > section > article') && !document.querySelector('[data-splash]')) {
+      requestAnimationFrame(() => { window.__bench.rowsAt = performance.now() })
+      return
+    }
+    requestAnimationFrame(poll)
+  }
+  requestAnimationFrame(poll)
+`
+
+async function newContext(browser: Browser, storage: Record<string, string>): Promise<{ context: BrowserContext, page: Page }> {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: Number(process.env.BENCH_DPR ?? 2),
+  })
+  await context.addInitScript(({ items }) => {
+    for (const [k, v] of Object.entries(items))
+      localStorage.setItem(k, v)
+  }, { items: storage })
+  await context.addInitScript(PROBE)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  return { context, page }
+}
+
+async function rowsPaintedAt(page: Page): Promise<number> {
+  await page.waitForFunction(() => (window as unknown as { __bench: { rowsAt: number | null } }).__bench.rowsAt !== null, undefined, { timeout: 30_000 })
+  return page.evaluate(() => (window as unknown as { __bench: { rowsAt: number } }).__bench.rowsAt)
+}
+
+async function main() {
+  const work = mkdtempSync(join(tmpdir(), 'hlj-bench-'))
+  const dist = join(work, 'dist')
+  const dataDir = join(work, 'data')
+  console.log(`building the client into ${dist} …`)
+  // The "bench" mode keeps the test handle (window.__platform), which loads the long feed.
+  await build({
+    root: ROOT,
+    mode: 'bench',
+    logLevel: 'warn',
+    build: { outDir: dist, emptyOutDir: true },
+  })
+
+  console.log(`seeding ${ARTICLES} articles …`)
+  const server = createServer({
+    dataDir,
+    staticDir: dist,
+    seed: { articles: ARTICLES },
+    settings: { port: 0, storagePort: 0, host: '127.0.0.1' },
+    log: () => {},
+  })
+  await server.listen()
+  const origin = server.origin
+  const demo = server.db.prepare('SELECT member_id FROM members WHERE phone = ?').get('13800138000') as { member_id: number }
+  const userId = demo.member_id
+  const token = await server.context.tokens.sign(userId)
+  const memberAnswer = await (await fetch(`${origin}/api/user/findUserById?userId=${userId}`, {
+    headers: { authorization: token },
+  })).json() as { data: unknown }
+  const storage = {
+    'hlj:lauchFlag': '1',
+    'hlj:accesstoken': token,
+    'hlj:userInfor': JSON.stringify({
+      exp: 0,
+      sub: String(userId),
+      userId,
+      user: memberAnswer.data ?? 0,
+    }),
+  }
+
+  const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
+  const asRoot = typeof process.getuid === 'function' && process.getuid() === 0
+  const browser = await chromium.launch({
+    executablePath,
+    args: asRoot
+      ? ['--no-sandbox']
+      : [],
+  })
+
+  try {
+    console.log(`\nfigures (Chromium, ${VIEWPORT.width}×${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}× slower, server on loopback):\n`)
+
+    // (a) and (b): cold starts, each in a fresh context (empty cache).
+    const starts: number[] = []
+    let bytes = 0
+    let assets = 0
+    let floorHtml = ''
+    for (let run = 0; run < COLD_RUNS; run++) {
+      const { context, page } = await newContext(browser, storage)
+      await page.goto(`${origin}/`, { waitUntil: 'commit' })
+      const at = await rowsPaintedAt(page)
+      starts.push(at)
+      if (run === 0) {
+        const urls = await page.evaluate((t) => {
+          return performance.getEntriesByType('resource')
+            .filter(e => (e as PerformanceResourceTiming).responseEnd <= t && /\.(?:m?js|css)(?:\?|$)/.test(e.name))
+            .map(e => e.name)
+        }, at)
+        for (const url of urls) {
+          const body = Buffer.from(await (await fetch(url)).arrayBuffer())
+          bytes += gzipSync(body, { level: 9 }).length
+          assets++
+          if (process.env.BENCH_VERBOSE)
+            console.log(`     ${url.replace(origin, '')} ${(gzipSync(body, { level: 9 }).length / 1024).toFixed(1)} KB`)
+        }
+        if (process.env.BENCH_VERBOSE) {
+          const timeline = await page.evaluate(() => performance.getEntriesByType('resource').map(e => `${e.name.replace(location.origin, '')} ${e.startTime.toFixed(0)}-${(e as PerformanceResourceTiming).responseEnd.toFixed(0)}`))
+          console.log(`     rows at ${at.toFixed(0)} ms\n     ${timeline.join('\n     ')}`)
+        }
+        // The same screen as a static page: the launch window's markup with its styles inlined, no script.
+        floorHtml = await page.evaluate(() => {
+          const css = [...document.styleSheets].map((s) => {
+            try {
+              return [...s.cssRules].map(r => r.cssText).join('\n')
+            }
+            catch {
+              return ''
+            }
+          }).join('\n')
+          const app = document.querySelector('#app')!.cloneNode(true) as HTMLElement
+          app.querySelectorAll('[data-splash], .home-group__layer--tab, script').forEach(e => e.remove())
+          return `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>floor</title><style>${css}</style></head><body>${app.outerHTML}</body></html>`
+        })
+      }
+      await context.close()
+    }
+    report({
+      name: '(a) JS + CSS before the feed shows (gzip)',
+      value: bytes / 1024,
+      unit: 'KB',
+      target: 150,
+      extra: `${assets} files`,
+    })
+
+    writeFileSync(join(dist, 'bench-floor.html'), floorHtml)
+    const floors: number[] = []
+    for (let run = 0; run < COLD_RUNS; run++) {
+      const { context, page } = await newContext(browser, {})
+      await page.goto(`${origin}/bench-floor.html`, { waitUntil: 'commit' })
+      floors.push(await rowsPaintedAt(page))
+      await context.close()
+    }
+    const cold = median(starts)
+    const floor = median(floors)
+    report({
+      name: '(b) cold start to the first feed rows painted',
+      value: cold / 1000,
+      unit: 's',
+      target: 1.0,
+      extra: `floor (static page) ${(floor / 1000).toFixed(3)} s, ratio ${(cold / floor).toFixed(2)}×`,
+    })
+
+    // (c) and (d) in one warm context.
+    const { context, page } = await newContext(browser, storage)
+    await page.goto(`${origin}/?notransition`, { waitUntil: 'commit' })
+    await rowsPaintedAt(page)
+
+    // (c) tap on a row to the detail window's first frame; the first tap loads its chunk.
+    const openTimes: number[] = []
+    for (let run = 0; run <= OPEN_RUNS; run++) {
+      const ms = await page.evaluate(() => new Promise<number>((resolve) => {
+        const row = document.querySelector<HTMLElement>('[data-pull-list] > section > article [data-block="article"]')!
+        let start = 0
+        const wait = () => {
+          if (document.querySelector('[data-window-id="newsDetailes"] > *'))
+            requestAnimationFrame(() => resolve(performance.now() - start))
+          else requestAnimationFrame(wait)
+        }
+        row.addEventListener('click', () => {
+          start = performance.now()
+          requestAnimationFrame(wait)
+        }, { capture: true, once: true })
+        row.click()
+      }))
+      if (run > 0)
+        openTimes.push(ms)
+      await page.evaluate(() => (window as unknown as { __platform: { back: () => void } }).__platform.back())
+      await page.waitForFunction(() => !document.querySelector('[data-window-id="newsDetailes"]'))
+    }
+    report({
+      name: '(c) open a window (chunk cached), median',
+      value: median(openTimes),
+      unit: 'ms',
+      target: 100,
+      extra: `max ${Math.max(...openTimes).toFixed(1)} ms`,
+    })
+
+    // (d) a feed of 1,000 rows, scrolled from top to bottom.
+    await page.evaluate(async (want) => {
+      const feed = (window as unknown as { __platform: { homeFeed: { nextPage: () => Promise<boolean> } } }).__platform.homeFeed
+      while (document.querySelectorAll('[data-pull-list] > section > article').length < want) {
+        if (!await feed.nextPage())
+          break
+      }
+    }, FEED_ROWS)
+    const rows = await page.evaluate(() => document.querySelectorAll('[data-pull-list] > section > article').length)
+    await page.waitForTimeout(500)
+    await page.evaluate(() => { (window as unknown as { __bench: { longTasks: number[] } }).__bench.longTasks = [] })
+    const list = page.locator('[data-pull-list]')
+    const box = (await list.boundingBox())!
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    const height = await list.evaluate(el => el.scrollHeight)
+    if (process.env.BENCH_TRACE) {
+      await browser.startTracing(page, {
+        path: process.env.BENCH_TRACE,
+        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+      })
+    }
+    const scrollStart = performance.now()
+    for (let y = 0; y < height; y += 900) {
+      await page.mouse.wheel(0, 900)
+      await page.waitForTimeout(16)
+      if (process.env.BENCH_TRACE && y > 30000)
+        break
+    }
+    const scrollMs = performance.now() - scrollStart
+    if (process.env.BENCH_TRACE)
+      await browser.stopTracing()
+    const longest = await page.evaluate(() => Math.max(0, ...(window as unknown as { __bench: { longTasks: number[] } }).__bench.longTasks))
+    if (process.env.BENCH_VERBOSE) {
+      console.log(await page.evaluate(() => JSON.stringify({
+        now: performance.now(),
+        log: (window as any).__bench.longLog,
+        rows: document.querySelectorAll('[data-pull-list] > section > article').length,
+      })))
+    }
+    report({
+      name: `(d) longest task while ${rows} rows scroll`,
+      value: longest,
+      unit: 'ms',
+      target: 50,
+      extra: `${(height / 1000).toFixed(0)}k px in ${(scrollMs / 1000).toFixed(1)} s`,
+    })
+    await context.close()
+
+    // (e) the server's feed page with 10,000 articles, over loopback HTTP.
+    const pages = (await (await fetch(`${origin}/api/publish/queryPublish?userId=${userId}&page=0&size=6`, {
+      headers: { authorization: token },
+    })).json() as { data: { totalPages: number } }).data.totalPages
+    const times: number[] = []
+    for (let i = 0; i < 300; i++) {
+      const p = i % 3 === 0
+        ? 0
+        : Math.floor(Math.random() * pages)
+      const t0 = performance.now()
+      const r = await fetch(`${origin}/api/publish/queryPublish?userId=${userId}&page=${p}&size=6`, {
+        headers: { authorization: token },
+      })
+      await r.arrayBuffer()
+      if (i >= 20)
+        times.push(performance.now() - t0)
+    }
+    report({
+      name: '(e) server feed page (10,000 articles), median',
+      value: median(times),
+      unit: 'ms',
+      target: 5,
+      extra: `p95 ${[...times].sort((a, b) => a - b)[Math.floor(times.length * 0.95)]!.toFixed(2)} ms over ${pages} pages`,
+    })
+  }
+  finally {
+    await browser.close()
+    await server.close()
+    rmSync(work, { recursive: true, force: true })
+  }
+  const missed = figures.filter(f => f.value > f.target)
+  console.log(missed.length
+    ? `\n${missed.length} figure(s) missed their target`
+    : '\nevery figure within its target')
+}
+
+main().catch((error) => {
+  console.error(error)
+  process.exit(1)
+})

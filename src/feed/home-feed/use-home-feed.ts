@@ -1,0 +1,237 @@
+import type { Ref } from 'vue'
+import type { Answer, Page } from '#api'
+import type { PublicationRow, PublicationRowSnake } from '#api/records/publication'
+import type { FeedRowView } from './feed-rows'
+import type { PullControl } from '@/components/pull-list/use-pull-paging'
+import type { CallResult } from '@/core/server-calls'
+import type { WindowContext } from '@/runtime'
+import { inject, ref, shallowRef } from 'vue'
+import { PULL_DELAY_MS } from '@/components/pull-list/use-pull-paging'
+import { checkUserIsLogin, useLoginCheck } from '@/core/login'
+import { intalOpenWindow } from '@/core/navigation'
+import { buildQuery } from '@/core/query'
+import { getGensAjaxData, getGensStringAjaxData } from '@/core/server-calls'
+import { readLoginRecord, readText } from '@/core/store-keys'
+import { TAB_SHELL_KEY, tabOfPageId } from '@/core/tab-shell'
+import { LOGO_PICTURE } from '@/feed/media/author-line'
+import { isWebAddress } from '@/feed/media/media-rule'
+import { closeWindow, findWindow, registerTestHandle, toast, useWindowEvent } from '@/runtime'
+import { clubRow, memberRow, pinnedRow } from './feed-rows'
+
+/** The four feed tabs, in order. */
+export const FEED_TABS = ['热门', '俱乐部', '岚健康', '岚生活'] as const
+export const PAGE_SIZE = 6
+export const CITY_FALLBACK = '深圳市'
+
+/** What the list shows: the rows of one answer, the empty-page note, or the network notice. */
+export type FeedItem
+  = | { kind: 'rows', key: number, rows: FeedRowView[] }
+    | { kind: 'note', key: string }
+    | { kind: 'network', key: string }
+
+const NOTE: FeedItem = { kind: 'note', key: 'note' }
+const NETWORK: FeedItem = { kind: 'network', key: 'network' }
+
+type ListAnswer = Answer<Page<PublicationRowSnake> | Page<PublicationRow> | null>
+
+/**
+ * The home feed of the launch window: the pinned box, the list of the current tab loaded
+ * six at a time, the pull-up, and the hooks and events by which other windows reload it.
+ * A reload is strictly: pinned request, its answer, list request, its answer.
+ */
+export function useHomeFeed(list: Readonly<Ref<PullControl | null | undefined>>) {
+  const shell = inject(TAB_SHELL_KEY, null)
+  const avatar = ref(LOGO_PICTURE)
+  const lastType = ref(0)
+  const pinned = shallowRef<FeedRowView | null>(null)
+  const pinnedShown = ref(false)
+  const items = shallowRef<readonly FeedItem[]>([])
+  let shownKind = 0
+  let page = 0
+  let totalPages: number | null = null
+
+  const win: WindowContext = useLoginCheck({
+    loginSuccessFun,
+    loginFailFun: () => {},
+  })
+  win.hooks.locationPoint = locationPoint
+  win.hooks.locationErrorFunTodo = () => reload()
+
+  function addNetworkNotice() {
+    items.value = [
+      ...items.value.filter(i => i.kind !== 'network'),
+      NETWORK,
+    ]
+  }
+
+  async function loadPinned() {
+    pinnedShown.value = true
+    const r = await getGensStringAjaxData(win, { type: lastType.value + 1 }, 'publish/findStickPub', 'post')
+    if (r.ok) {
+      if (r.answer.code === 1 && r.answer.data)
+        pinned.value = pinnedRow(r.answer.data)
+      else
+        pinnedShown.value = false
+    }
+    else if (r.failure.readyState === 0) {
+      addNetworkNotice()
+    }
+  }
+
+  function sendList(kind: number, p: number): Promise<CallResult<ListAnswer['data']>> {
+    const base = { userId: win.globals.userId ?? '', page: p, size: PAGE_SIZE }
+    if (kind === 0)
+      return getGensAjaxData(win, base, 'publish/queryPublish', 'get')
+    if (kind === 1)
+      return getGensAjaxData(win, base, 'publish/queryFamilyCircle', 'get')
+    return getGensAjaxData(win, {
+      userId: base.userId,
+      pubType: kind,
+      page: p,
+      size: PAGE_SIZE,
+    }, 'publish/queryHistory', 'get')
+  }
+
+  function takeList(kind: number, answer: ListAnswer) {
+    if (answer.code === -2) {
+      intalOpenWindow(win, 'login', `html/login?${buildQuery({ lastPageId: 'index' })}`)
+      return
+    }
+    if (answer.code !== 1) {
+      toast(answer.message)
+      return
+    }
+    if (!answer.data)
+      return
+    page = Number(answer.data.pageNo) || 0
+    totalPages = Number(answer.data.totalPages) || 0
+    const records = Array.isArray(answer.data.data)
+      ? answer.data.data
+      : []
+    const rows = kind === 1
+      ? (records as PublicationRow[]).map(clubRow)
+      : (records as PublicationRowSnake[]).map(memberRow)
+    // One item per answer: appending a page leaves the rows already drawn untouched.
+    const group: FeedItem = { kind: 'rows', key: rows[0]?.key ?? 0, rows }
+    if (rows.length) {
+      items.value = page === 0
+        ? [group]
+        : [...items.value, group]
+    }
+    else if (page === 0) {
+      items.value = [NOTE]
+    }
+  }
+
+  async function requestList(kind: number, p: number) {
+    shownKind = kind
+    if (p === 0)
+      items.value = []
+    const r = await sendList(kind, p)
+    if (r.ok)
+      takeList(kind, r.answer as ListAnswer)
+    else if (r.failure.readyState === 0)
+      addNetworkNotice()
+  }
+
+  /** Loads the current tab: its pinned article, then page 0 of its list. */
+  async function reload() {
+    await loadPinned()
+    await requestList(lastType.value, 0)
+  }
+
+  async function loginSuccessFun() {
+    const user = readLoginRecord()?.user
+    const head = user && typeof user === 'object'
+      ? user.headImg
+      : ''
+    avatar.value = isWebAddress(head)
+      ? head
+      : LOGO_PICTURE
+    await reload()
+  }
+
+  async function locationPoint() {
+    const fix = win.globals.positionInfor as { address?: { city?: unknown } } | null | undefined
+    const city = fix?.address?.city
+    win.globals.city = typeof city === 'string' && city !== ''
+      ? city
+      : CITY_FALLBACK
+    await reload()
+  }
+
+  /** A tap on a feed tab, also on the selected one. */
+  async function tapTab(index: number) {
+    if (win.globals.city === '')
+      win.globals.city = CITY_FALLBACK
+    lastType.value = index
+    list.value?.scrollToTop?.()
+    await reload()
+    list.value?.resetPullUp()
+  }
+
+  async function nextPage(): Promise<boolean> {
+    if (totalPages === null || totalPages <= 0) {
+      list.value?.endPullUp(false)
+      return false
+    }
+    const next = page + 1
+    list.value?.endPullUp(next >= totalPages)
+    await requestList(shownKind, next)
+    return next < totalPages
+  }
+
+  /** The member pulled up at the bottom: the next page, 1,500 ms later. */
+  function pullupRefresh() {
+    win.setTimeout(nextPage, PULL_DELAY_MS)
+  }
+
+  function openRow(row: FeedRowView) {
+    const query: Record<string, string | number> = row.withLastPage
+      ? { pubId: row.pubId, lastpage: 'index' }
+      : { pubId: row.pubId }
+    intalOpenWindow(win, 'newsDetailes', `html/newsDetailes?${buildQuery(query)}`)
+  }
+
+  function openAccount() {
+    intalOpenWindow(win, 'userAccount', `html/userAccount/userAccount?${buildQuery({
+      userID: String(win.globals.userId ?? ''),
+    })}`)
+  }
+
+  useWindowEvent('lastPageFire', async (data) => {
+    const id = readText('activePageID')
+    shell?.highlight(tabOfPageId(id), true)
+    shell?.setActivePage(id)
+    if (findWindow('login'))
+      closeWindow('login')
+    const city = data ? data.city : undefined
+    if (city !== undefined && city !== null) {
+      win.globals.city = city
+      await reload()
+    }
+    else {
+      checkUserIsLogin(win)
+    }
+  })
+  useWindowEvent('pullblackTodo', () => reload())
+
+  // The bench loads long feeds without waiting out the pull delay.
+  if (__TEST_HANDLE__) {
+    registerTestHandle('homeFeed', {
+      nextPage: () => new Promise<boolean>(resolve => win.enqueue(async () => resolve(await nextPage()))),
+    })
+  }
+
+  return {
+    avatar,
+    lastType,
+    pinned,
+    pinnedShown,
+    items,
+    tapTab,
+    pullupRefresh,
+    openRow,
+    openAccount,
+  }
+}
