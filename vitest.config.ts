@@ -30,7 +30,12 @@ export default defineConfig({
         ],
         resolve: { alias },
         define,
-        test: { name: 'unit', environment: 'node', include: UNIT, setupFiles: ['test/setup-globals.ts'] },
+        test: {
+          name: 'unit',
+          environment: 'node',
+          include: UNIT,
+          setupFiles: ['test/setup-globals.ts'],
+        },
       },
       {
         plugins: [
