@@ -26,6 +26,8 @@ export default defineConfig(({ mode }) => ({
       ? 'dist-e2e'
       : 'dist',
     chunkSizeWarningLimit: 800,
+    // Pictures stay files, loaded when shown; only tiny icons are inlined.
+    assetsInlineLimit: (file: string) => file.endsWith('.svg') ? undefined : false,
   },
   server: {
     proxy: {

@@ -60,6 +60,11 @@ const modalQueue: ModalEntry[] = []
 let toastSeq = 0
 let toastTimer: ReturnType<typeof setTimeout> | undefined
 
+/** Whether any dialog or toast has been asked for yet (the host loads with the first). */
+export function dialogsInUse(): boolean {
+  return dialogLog.length > 0
+}
+
 /** Everything shown so far, oldest first. */
 export const dialogLog: LogEntry[] = reactive([])
 
