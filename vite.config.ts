@@ -19,6 +19,10 @@ export default defineConfig(({ mode }) => ({
   define: {
     // The test handle (window.__platform) exists in development and test builds only.
     __TEST_HANDLE__: JSON.stringify(mode !== 'production'),
+    // Screens use the Composition API only; the Options API and devtools hooks stay out of the bundle.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
   build: {
     target: 'es2022',
@@ -27,7 +31,9 @@ export default defineConfig(({ mode }) => ({
       : 'dist',
     chunkSizeWarningLimit: 800,
     // Pictures stay files, loaded when shown; only tiny icons are inlined.
-    assetsInlineLimit: (file: string) => file.endsWith('.svg') ? undefined : false,
+    assetsInlineLimit: (file: string) => file.endsWith('.svg')
+      ? undefined
+      : false,
   },
   server: {
     proxy: {

@@ -15,7 +15,7 @@ import { build } from 'vite'
 import { createServer } from '../server/app'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
-const ARTICLES = 10_000
+const ARTICLES = Number(process.env.BENCH_ARTICLES ?? 10_000)
 const VIEWPORT = { width: 375, height: 667 }
 const CPU_SLOWDOWN = 4
 const COLD_RUNS = 3
@@ -213,6 +213,10 @@ async function main() {
       extra: `floor (static page) ${(floor / 1000).toFixed(3)} s, ratio ${(cold / floor).toFixed(2)}×`,
     })
 
+    // BENCH_ONLY=start stops after the cold start (a quicker loop while working on it).
+    if (process.env.BENCH_ONLY === 'start')
+      return
+
     // (c) and (d) in one warm context.
     const { context, page } = await newContext(browser, storage)
     await page.goto(`${origin}/?notransition`, { waitUntil: 'commit' })
@@ -250,13 +254,13 @@ async function main() {
 
     // (d) a feed of 1,000 rows, scrolled from top to bottom.
     await page.evaluate(async (want) => {
-      const feed = (window as unknown as { __platform: { homeFeed: { nextPage: () => Promise<boolean> } } }).__platform.homeFeed
-      while (document.querySelectorAll('[data-pull-list] > section > article').length < want) {
+      const feed = (window as unknown as { __platform: { homeFeed: { nextPage: () => Promise<boolean>, rows: () => number } } }).__platform.homeFeed
+      while (feed.rows() < want) {
         if (!await feed.nextPage())
           break
       }
     }, FEED_ROWS)
-    const rows = await page.evaluate(() => document.querySelectorAll('[data-pull-list] > section > article').length)
+    const rows = await page.evaluate(() => (window as unknown as { __platform: { homeFeed: { rows: () => number } } }).__platform.homeFeed.rows())
     await page.waitForTimeout(500)
     await page.evaluate(() => { (window as unknown as { __bench: { longTasks: number[] } }).__bench.longTasks = [] })
     const list = page.locator('[data-pull-list]')
@@ -284,7 +288,7 @@ async function main() {
       console.log(await page.evaluate(() => JSON.stringify({
         now: performance.now(),
         log: (window as any).__bench.longLog,
-        rows: document.querySelectorAll('[data-pull-list] > section > article').length,
+        rows: (window as unknown as { __platform: { homeFeed: { rows: () => number } } }).__platform.homeFeed.rows(),
       })))
     }
     report({

@@ -7,10 +7,12 @@ import '@/core/events'
 import './styles/theme.css'
 
 async function boot() {
+  // The settings are on their way (index.html preloads them) while the first screen mounts.
+  const loading = loadSettings()
   registerPages(screenLoaders())
   if (__TEST_HANDLE__) {
     installTestHandle()
-    await import('@/runtime/devices')
+    void import('@/runtime/devices')
     // Tests turn the window animation off with ?notransition.
     if (location.search.includes('notransition'))
       runtimeState.animationMs = 0
@@ -18,7 +20,7 @@ async function boot() {
   createApp(App).mount('#app')
   openWindow(LAUNCH_ID, 'index', { animate: false })
   installBackButton()
-  const settings = await loadSettings()
+  const settings = await loading
   if (settings.os)
     setSystemName(settings.os)
   applySettings({})

@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
 import type { LAUNCH_ID } from '@/runtime'
+import LaunchScreen from './account/launch/LaunchScreen.vue'
 
 /**
  * The window table: every window id with the address it is opened at from the launch
@@ -145,7 +146,8 @@ type Loader = () => Promise<{ default: Component }>
 
 /** Screens by page key; a page without a screen of its own shows the placeholder. */
 export const SCREENS: Record<string, Loader> = {
-  index: () => import('./account/launch/LaunchScreen.vue'),
+  // The launch window is drawn at start: its screen comes with the first script.
+  index: async () => ({ default: LaunchScreen }),
   guide: () => import('./account/guide/GuideScreen.vue'),
   find: () => import('./account/tab-placeholder/TabPlaceholderScreen.vue'),
   news: () => import('./account/tab-placeholder/TabPlaceholderScreen.vue'),

@@ -66,7 +66,9 @@ async function postObject(policy: UploadPolicy, key: string, { order = PICKER_OR
   const form = new FormData()
   for (const name of order)
     form.append(name, values[name]!)
-  form.append('file', new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), key)
+  form.append('file', new Blob([
+    new Uint8Array(bytes),
+  ], { type: 'image/jpeg' }), key)
   const res = await fetch(`${url}/`, { method: 'POST', body: form })
   return { status: res.status, body: await res.text() }
 }

@@ -60,13 +60,13 @@ const modalQueue: ModalEntry[] = []
 let toastSeq = 0
 let toastTimer: ReturnType<typeof setTimeout> | undefined
 
+/** Everything shown so far, oldest first. */
+export const dialogLog: LogEntry[] = reactive([])
+
 /** Whether any dialog or toast has been asked for yet (the host loads with the first). */
 export function dialogsInUse(): boolean {
   return dialogLog.length > 0
 }
-
-/** Everything shown so far, oldest first. */
-export const dialogLog: LogEntry[] = reactive([])
 
 function record(entry: LogEntry): LogEntry {
   dialogLog.push(entry)

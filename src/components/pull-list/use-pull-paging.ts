@@ -12,6 +12,7 @@ export interface PullControl {
   endPullUp: (noMore?: boolean) => void
   resetPullUp: () => void
   scrollToTop?: () => void
+  scrollElement?: () => HTMLElement | undefined
 }
 
 /** Options of `usePullPaging`. */

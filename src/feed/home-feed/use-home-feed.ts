@@ -220,6 +220,10 @@ export function useHomeFeed(list: Readonly<Ref<PullControl | null | undefined>>)
   if (__TEST_HANDLE__) {
     registerTestHandle('homeFeed', {
       nextPage: () => new Promise<boolean>(resolve => win.enqueue(async () => resolve(await nextPage()))),
+      // Rows loaded, drawn or not (a long feed draws only the pages near the view).
+      rows: () => items.value.reduce((n, i) => n + (i.kind === 'rows'
+        ? i.rows.length
+        : 0), 0),
     })
   }
 
