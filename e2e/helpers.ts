@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import type { StandInServer } from '../server/app'
 import { chromium } from 'playwright-core'
+import { afterAll, beforeAll } from 'vitest'
 import { createServer } from '../server/app'
 import { chromiumArgs, findChromium } from './chromium'
 
@@ -129,4 +130,18 @@ export async function signedInStore(app: App, phone: string): Promise<Record<str
       user: answer.data,
     }),
   }
+}
+
+/** A road's stand-in server and browser, started before its tests and stopped after them. */
+export function useRoad(articles = 40): { readonly app: App, readonly browser: Browser } {
+  const road = {} as { app: App, browser: Browser }
+  beforeAll(async () => {
+    road.app = await startApp(articles)
+    road.browser = await launch()
+  })
+  afterAll(async () => {
+    await road.browser?.close()
+    await road.app?.close()
+  })
+  return road
 }

@@ -1,10 +1,9 @@
 // Road: a signed-in member reads the home feed: the pinned article and six rows of "热门"
 // with their pictures, a pull-up to twelve rows, "岚健康" with its own pinned article, and,
 // with the server gone, one network notice however often the member pulls.
-import type { Browser, Page } from 'playwright-core'
-import type { App } from './helpers'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launch, phonePage, signedInStore, startApp } from './helpers'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { phonePage, signedInStore, useRoad } from './helpers'
 
 const LAUNCH = '[data-window-id="HLJ_LAUNCH"]'
 
@@ -15,20 +14,11 @@ async function pullUp(page: Page) {
 }
 
 describe('home feed', () => {
-  let app: App
-  let browser: Browser
-  beforeAll(async () => {
-    app = await startApp(60)
-    browser = await launch()
-  })
-  afterAll(async () => {
-    await browser?.close()
-    await app?.close()
-  })
+  const road = useRoad(60)
 
   it('should page the feed, switch tabs and report a lost network once', async () => {
-    const { page } = await phonePage(browser, await signedInStore(app, '13800138000'))
-    await page.goto(`${app.url}?notransition`)
+    const { page } = await phonePage(road.browser, await signedInStore(road.app, '13800138000'))
+    await page.goto(`${road.app.url}?notransition`)
     const pinned = page.locator(`${LAUNCH} [data-pinned-box] .feed-row`)
     const rows = page.locator(`${LAUNCH} .home-feed__page .feed-row`)
     await expect.poll(() => rows.count()).toBe(6)
@@ -43,7 +33,7 @@ describe('home feed', () => {
     await expect.poll(async () => (await pinned.getAttribute('data-pub-id')) !== hotPinned && await pinned.isVisible()).toBe(true)
     await expect.poll(() => rows.count()).toBe(6)
 
-    await app.close()
+    await road.app.close()
     await pullUp(page)
     const notice = page.locator(`${LAUNCH} [data-network-notice]`)
     await expect.poll(() => notice.count(), { timeout: 5000 }).toBe(1)

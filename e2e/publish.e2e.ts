@@ -2,11 +2,9 @@
 // text with a line break, ticks the agreement and publishes; the home feed shows the article
 // on top of "热门" with both pictures served by the storage. An unverified member is stopped
 // by the publish gate.
-import type { Browser } from 'playwright-core'
-import type { App } from './helpers'
 import sharp from 'sharp'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { dialogTexts, inWindow, launch, phonePage, signedInStore, startApp, waitForDialogText, windowVisible } from './helpers'
+import { describe, expect, it } from 'vitest'
+import { dialogTexts, inWindow, phonePage, signedInStore, useRoad, waitForDialogText, windowVisible } from './helpers'
 
 async function jpeg(colour: string) {
   return sharp({
@@ -20,20 +18,11 @@ async function jpeg(colour: string) {
 }
 
 describe('publishing an article', () => {
-  let app: App
-  let browser: Browser
-  beforeAll(async () => {
-    app = await startApp()
-    browser = await launch()
-  })
-  afterAll(async () => {
-    await browser?.close()
-    await app?.close()
-  })
+  const road = useRoad()
 
   it('should publish two pictures and a text and show the article first in the feed', async () => {
-    const { page } = await phonePage(browser, await signedInStore(app, '13800138000'))
-    await page.goto(`${app.url}?notransition`)
+    const { page } = await phonePage(road.browser, await signedInStore(road.app, '13800138000'))
+    await page.goto(`${road.app.url}?notransition`)
     await page.locator('[data-view="icon"]').click()
     await windowVisible(page, 'newsEditor')
     const editor = inWindow(page, 'newsEditor')
@@ -59,13 +48,13 @@ describe('publishing an article', () => {
     const pictures = first.locator('img[src*="x-oss-process=style/newsDetailesImg"]')
     await expect.poll(() => pictures.count()).toBe(2)
     await expect.poll(() => pictures.evaluateAll(imgs => imgs.every(i => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0))).toBe(true)
-    const stored = app.server.db.prepare('SELECT pub_content FROM publications ORDER BY pub_id DESC LIMIT 1').pluck().get()
+    const stored = road.app.server.db.prepare('SELECT pub_content FROM publications ORDER BY pub_id DESC LIMIT 1').pluck().get()
     expect(stored).toBe('第一行\n第二行')
   })
 
   it('should offer an unverified member the verification instead of the editor', async () => {
-    const { page } = await phonePage(browser, await signedInStore(app, '13800138001'))
-    await page.goto(`${app.url}?notransition`)
+    const { page } = await phonePage(road.browser, await signedInStore(road.app, '13800138001'))
+    await page.goto(`${road.app.url}?notransition`)
     await page.locator('[data-view="icon"]').click()
     await waitForDialogText(page, '用户未认证,请在用户认证后发布内容,是否进入认证页面？')
     await page.getByText('确定', { exact: true }).click()

@@ -1,35 +1,25 @@
 // Road: a new member registers with a code read from the SMS outbox and arrives signed in
 // on the home tab; a member who forgot the password resets it and signs in with the new one.
-import type { Browser, Page } from 'playwright-core'
-import type { App } from './helpers'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { dialogTexts, inWindow, launch, phonePage, startApp, waitForDialogText, windowAbsent, windows, windowVisible } from './helpers'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { dialogTexts, inWindow, phonePage, useRoad, waitForDialogText, windowAbsent, windows, windowVisible } from './helpers'
 
 describe('registration and passwords', () => {
-  let app: App
-  let browser: Browser
-  beforeAll(async () => {
-    app = await startApp()
-    browser = await launch()
-  })
-  afterAll(async () => {
-    await browser?.close()
-    await app?.close()
-  })
+  const road = useRoad()
 
   const lastCode = async (phone: string) => {
-    await expect.poll(() => app.server.db.prepare('SELECT count(*) AS n FROM sms_outbox WHERE phone = ?').pluck().get(phone)).toBeGreaterThan(0)
-    const text = app.server.db.prepare('SELECT text FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1').pluck().get(phone) as string
+    await expect.poll(() => road.app.server.db.prepare('SELECT count(*) AS n FROM sms_outbox WHERE phone = ?').pluck().get(phone)).toBeGreaterThan(0)
+    const text = road.app.server.db.prepare('SELECT text FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1').pluck().get(phone) as string
     return /\d{6}/.exec(text)![0]
   }
 
   async function openSignIn(page: Page) {
-    await page.goto(`${app.url}?notransition`)
+    await page.goto(`${road.app.url}?notransition`)
     await windowVisible(page, 'login')
   }
 
   it('should register a new phone and arrive signed in on the home tab', async () => {
-    const { page } = await phonePage(browser, { lauchFlag: '1' })
+    const { page } = await phonePage(road.browser, { lauchFlag: '1' })
     await openSignIn(page)
     await inWindow(page, 'login').getByText('新用户注册').click()
     await windowVisible(page, 'register')
@@ -49,7 +39,7 @@ describe('registration and passwords', () => {
   })
 
   it('should reset a forgotten password and sign in with the new one', async () => {
-    const { page } = await phonePage(browser, { lauchFlag: '1' })
+    const { page } = await phonePage(road.browser, { lauchFlag: '1' })
     await openSignIn(page)
     await inWindow(page, 'login').getByText('忘记密码?').click()
     await windowVisible(page, 'forgetPassword')

@@ -1,29 +1,18 @@
 // Road: a fresh phone shows the guide, goes on to sign in, is refused with a wrong
 // password, signs in as the demo member and lands on the home tab; a reload shows
 // neither the guide nor the sign-in screen.
-import type { Browser } from 'playwright-core'
-import type { App } from './helpers'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { dialogTexts, inWindow, launch, phonePage, startApp, swipe, waitForDialogText, windowAbsent, windows, windowVisible } from './helpers'
+import { describe, expect, it } from 'vitest'
+import { dialogTexts, inWindow, phonePage, swipe, useRoad, waitForDialogText, windowAbsent, windows, windowVisible } from './helpers'
 
 const DEMO_PHONE = '13800138000'
 const DEMO_PASSWORD = 'helanju2026'
 
 describe('sign-in road', () => {
-  let app: App
-  let browser: Browser
-  beforeAll(async () => {
-    app = await startApp()
-    browser = await launch()
-  })
-  afterAll(async () => {
-    await browser?.close()
-    await app?.close()
-  })
+  const road = useRoad()
 
   it('should lead a new phone through the guide and sign-in to the home tab', async () => {
-    const { page } = await phonePage(browser)
-    await page.goto(`${app.url}?notransition`)
+    const { page } = await phonePage(road.browser)
+    await page.goto(`${road.app.url}?notransition`)
     await windowVisible(page, 'guide')
     const guide = inWindow(page, 'guide')
     for (let i = 0; i < 3; i++) {
