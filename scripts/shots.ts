@@ -8,7 +8,7 @@ import { resolve } from 'node:path'
 import { chromium } from 'playwright-core'
 import { chromiumArgs, findChromium } from '../e2e/chromium'
 import { startApp } from '../e2e/helpers'
-import { WINDOW_TABLE } from '../src/windows'
+import { WINDOW_TABLE } from '../src/window-table'
 
 const out = resolve(process.argv[2] ?? 'shots')
 mkdirSync(out, { recursive: true })

@@ -1,5 +1,5 @@
 import type { WindowContext } from '@/runtime'
-import type { WindowId } from '@/windows'
+import type { WindowId } from '@/window-table'
 import { closeWindow, LAUNCH_ID, listWindows, openWindow, quit, TAB_WINDOW_IDS, toast } from '@/runtime'
 import { parseQuery } from './query'
 import { TOAST_PRESS_AGAIN } from './texts'
