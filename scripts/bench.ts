@@ -143,78 +143,81 @@ async function main() {
   try {
     console.log(`\nfigures (Chromium, ${VIEWPORT.width}×${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}× slower, server on loopback):\n`)
 
-    // (a) and (b): cold starts, each in a fresh context (empty cache).
-    const starts: number[] = []
-    let bytes = 0
-    let assets = 0
-    let floorHtml = ''
-    for (let run = 0; run < COLD_RUNS; run++) {
-      const { context, page } = await newContext(browser, storage)
-      await page.goto(`${origin}/`, { waitUntil: 'commit' })
-      const at = await rowsPaintedAt(page)
-      starts.push(at)
-      if (run === 0) {
-        const urls = await page.evaluate((t) => {
-          return performance.getEntriesByType('resource')
-            .filter(e => (e as PerformanceResourceTiming).responseEnd <= t && /\.(?:m?js|css)(?:\?|$)/.test(e.name))
-            .map(e => e.name)
-        }, at)
-        for (const url of urls) {
-          const body = Buffer.from(await (await fetch(url)).arrayBuffer())
-          bytes += gzipSync(body, { level: 9 }).length
-          assets++
-          if (process.env.BENCH_VERBOSE)
-            console.log(`     ${url.replace(origin, '')} ${(gzipSync(body, { level: 9 }).length / 1024).toFixed(1)} KB`)
+    const only = process.env.BENCH_ONLY
+    if (only !== 'scroll') {
+      // (a) and (b): cold starts, each in a fresh context (empty cache).
+      const starts: number[] = []
+      let bytes = 0
+      let assets = 0
+      let floorHtml = ''
+      for (let run = 0; run < COLD_RUNS; run++) {
+        const { context, page } = await newContext(browser, storage)
+        await page.goto(`${origin}/`, { waitUntil: 'commit' })
+        const at = await rowsPaintedAt(page)
+        starts.push(at)
+        if (run === 0) {
+          const urls = await page.evaluate((t) => {
+            return performance.getEntriesByType('resource')
+              .filter(e => (e as PerformanceResourceTiming).responseEnd <= t && /\.(?:m?js|css)(?:\?|$)/.test(e.name))
+              .map(e => e.name)
+          }, at)
+          for (const url of urls) {
+            const body = Buffer.from(await (await fetch(url)).arrayBuffer())
+            bytes += gzipSync(body, { level: 9 }).length
+            assets++
+            if (process.env.BENCH_VERBOSE)
+              console.log(`     ${url.replace(origin, '')} ${(gzipSync(body, { level: 9 }).length / 1024).toFixed(1)} KB`)
+          }
+          if (process.env.BENCH_VERBOSE) {
+            const timeline = await page.evaluate(() => performance.getEntriesByType('resource').map(e => `${e.name.replace(location.origin, '')} ${e.startTime.toFixed(0)}-${(e as PerformanceResourceTiming).responseEnd.toFixed(0)}`))
+            console.log(`     rows at ${at.toFixed(0)} ms\n     ${timeline.join('\n     ')}`)
+          }
+          // The same screen as a static page: the launch window's markup with its styles inlined, no script.
+          floorHtml = await page.evaluate(() => {
+            const css = [...document.styleSheets].map((s) => {
+              try {
+                return [...s.cssRules].map(r => r.cssText).join('\n')
+              }
+              catch {
+                return ''
+              }
+            }).join('\n')
+            const app = document.querySelector('#app')!.cloneNode(true) as HTMLElement
+            app.querySelectorAll('[data-splash], .home-group__layer--tab, script').forEach(e => e.remove())
+            return `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>floor</title><style>${css}</style></head><body>${app.outerHTML}</body></html>`
+          })
         }
-        if (process.env.BENCH_VERBOSE) {
-          const timeline = await page.evaluate(() => performance.getEntriesByType('resource').map(e => `${e.name.replace(location.origin, '')} ${e.startTime.toFixed(0)}-${(e as PerformanceResourceTiming).responseEnd.toFixed(0)}`))
-          console.log(`     rows at ${at.toFixed(0)} ms\n     ${timeline.join('\n     ')}`)
-        }
-        // The same screen as a static page: the launch window's markup with its styles inlined, no script.
-        floorHtml = await page.evaluate(() => {
-          const css = [...document.styleSheets].map((s) => {
-            try {
-              return [...s.cssRules].map(r => r.cssText).join('\n')
-            }
-            catch {
-              return ''
-            }
-          }).join('\n')
-          const app = document.querySelector('#app')!.cloneNode(true) as HTMLElement
-          app.querySelectorAll('[data-splash], .home-group__layer--tab, script').forEach(e => e.remove())
-          return `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>floor</title><style>${css}</style></head><body>${app.outerHTML}</body></html>`
-        })
+        await context.close()
       }
-      await context.close()
-    }
-    report({
-      name: '(a) JS + CSS before the feed shows (gzip)',
-      value: bytes / 1024,
-      unit: 'KB',
-      target: 150,
-      extra: `${assets} files`,
-    })
+      report({
+        name: '(a) JS + CSS before the feed shows (gzip)',
+        value: bytes / 1024,
+        unit: 'KB',
+        target: 150,
+        extra: `${assets} files`,
+      })
 
-    writeFileSync(join(dist, 'bench-floor.html'), floorHtml)
-    const floors: number[] = []
-    for (let run = 0; run < COLD_RUNS; run++) {
-      const { context, page } = await newContext(browser, {})
-      await page.goto(`${origin}/bench-floor.html`, { waitUntil: 'commit' })
-      floors.push(await rowsPaintedAt(page))
-      await context.close()
+      writeFileSync(join(dist, 'bench-floor.html'), floorHtml)
+      const floors: number[] = []
+      for (let run = 0; run < COLD_RUNS; run++) {
+        const { context, page } = await newContext(browser, {})
+        await page.goto(`${origin}/bench-floor.html`, { waitUntil: 'commit' })
+        floors.push(await rowsPaintedAt(page))
+        await context.close()
+      }
+      const cold = median(starts)
+      const floor = median(floors)
+      report({
+        name: '(b) cold start to the first feed rows painted',
+        value: cold / 1000,
+        unit: 's',
+        target: 1.0,
+        extra: `floor (static page) ${(floor / 1000).toFixed(3)} s, ratio ${(cold / floor).toFixed(2)}×`,
+      })
     }
-    const cold = median(starts)
-    const floor = median(floors)
-    report({
-      name: '(b) cold start to the first feed rows painted',
-      value: cold / 1000,
-      unit: 's',
-      target: 1.0,
-      extra: `floor (static page) ${(floor / 1000).toFixed(3)} s, ratio ${(cold / floor).toFixed(2)}×`,
-    })
 
-    // BENCH_ONLY=start stops after the cold start (a quicker loop while working on it).
-    if (process.env.BENCH_ONLY === 'start')
+    // BENCH_ONLY=start stops after the cold start, BENCH_ONLY=scroll measures the long feed only.
+    if (only === 'start')
       return
 
     // (c) and (d) in one warm context.
@@ -222,35 +225,37 @@ async function main() {
     await page.goto(`${origin}/?notransition`, { waitUntil: 'commit' })
     await rowsPaintedAt(page)
 
-    // (c) tap on a row to the detail window's first frame; the first tap loads its chunk.
-    const openTimes: number[] = []
-    for (let run = 0; run <= OPEN_RUNS; run++) {
-      const ms = await page.evaluate(() => new Promise<number>((resolve) => {
-        const row = document.querySelector<HTMLElement>('[data-pull-list] > section > article [data-block="article"]')!
-        let start = 0
-        const wait = () => {
-          if (document.querySelector('[data-window-id="newsDetailes"] > *'))
-            requestAnimationFrame(() => resolve(performance.now() - start))
-          else requestAnimationFrame(wait)
-        }
-        row.addEventListener('click', () => {
-          start = performance.now()
-          requestAnimationFrame(wait)
-        }, { capture: true, once: true })
-        row.click()
-      }))
-      if (run > 0)
-        openTimes.push(ms)
-      await page.evaluate(() => (window as unknown as { __platform: { back: () => void } }).__platform.back())
-      await page.waitForFunction(() => !document.querySelector('[data-window-id="newsDetailes"]'))
+    if (only !== 'scroll') {
+      // (c) tap on a row to the detail window's first frame; the first tap loads its chunk.
+      const openTimes: number[] = []
+      for (let run = 0; run <= OPEN_RUNS; run++) {
+        const ms = await page.evaluate(() => new Promise<number>((resolve) => {
+          const row = document.querySelector<HTMLElement>('[data-pull-list] > section > article [data-block="article"]')!
+          let start = 0
+          const wait = () => {
+            if (document.querySelector('[data-window-id="newsDetailes"] > *'))
+              requestAnimationFrame(() => resolve(performance.now() - start))
+            else requestAnimationFrame(wait)
+          }
+          row.addEventListener('click', () => {
+            start = performance.now()
+            requestAnimationFrame(wait)
+          }, { capture: true, once: true })
+          row.click()
+        }))
+        if (run > 0)
+          openTimes.push(ms)
+        await page.evaluate(() => (window as unknown as { __platform: { back: () => void } }).__platform.back())
+        await page.waitForFunction(() => !document.querySelector('[data-window-id="newsDetailes"]'))
+      }
+      report({
+        name: '(c) open a window (chunk cached), median',
+        value: median(openTimes),
+        unit: 'ms',
+        target: 100,
+        extra: `max ${Math.max(...openTimes).toFixed(1)} ms`,
+      })
     }
-    report({
-      name: '(c) open a window (chunk cached), median',
-      value: median(openTimes),
-      unit: 'ms',
-      target: 100,
-      extra: `max ${Math.max(...openTimes).toFixed(1)} ms`,
-    })
 
     // (d) a feed of 1,000 rows, scrolled from top to bottom.
     await page.evaluate(async (want) => {

@@ -29,7 +29,10 @@ export function useWindowedPages<T extends WindowedPage>(pages: Ref<readonly T[]
   const measured = ref(0)
   let frame = 0
 
-  const layout = computed(() => {
+  // The range drawn last: scrolling within it changes nothing that renders.
+  let lastRange: { list: readonly T[], first: number, end: number, before: number, after: number, shown: readonly T[] } | null = null
+
+  const range = computed(() => {
     void measured.value
     const list = pages.value
     if (!viewport.value)
@@ -57,14 +60,24 @@ export function useWindowedPages<T extends WindowedPage>(pages: Ref<readonly T[]
       }
       y += h
     }
-    return {
-      shown: first < 0
-        ? []
-        : list.slice(first, last + 1),
+    const end = first < 0
+      ? first
+      : last + 1
+    if (lastRange && lastRange.list === list && lastRange.first === first && lastRange.end === end && lastRange.before === before && lastRange.after === after)
+      return lastRange
+    lastRange = {
+      list,
+      first,
+      end,
       before,
       after,
+      shown: first < 0
+        ? []
+        : list.slice(first, end),
     }
+    return lastRange
   })
+  const layout = range
 
   const observer = typeof ResizeObserver === 'undefined'
     ? null
