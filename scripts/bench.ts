@@ -275,7 +275,7 @@ async function main() {
     if (process.env.BENCH_TRACE) {
       await browser.startTracing(page, {
         path: process.env.BENCH_TRACE,
-        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-v8.cpu_profiler'],
       })
     }
     const scrollStart = performance.now()
