@@ -12,7 +12,6 @@ export interface PullControl {
   endPullUp: (noMore?: boolean) => void
   resetPullUp: () => void
   scrollToTop?: () => void
-  scrollElement?: () => HTMLElement | undefined
 }
 
 /** Options of `usePullPaging`. */
