@@ -38,7 +38,7 @@ const listRequests = () => sent.filter(m => LIST.includes(m))
 const el = () => windowEl(LAUNCH_ID)
 function rowIds() {
   return [
-    ...el().querySelectorAll<HTMLElement>('[data-pull-list] > section > article'),
+    ...el().querySelectorAll<HTMLElement>('[data-pull-list] > section article'),
   ].map(a => Number(a.dataset.pubId))
 }
 const pinnedBox = () => el().querySelector<HTMLElement>('[data-pinned-box]')!
@@ -88,7 +88,7 @@ describe('homeFeed', () => {
     await mountFeed(member, server)
     await vi.waitFor(() => expect(rowIds()).toHaveLength(6))
     const first = rowIds()[0]!
-    el().querySelector<HTMLElement>('[data-pull-list] > section > article [data-block="article"]')!.click()
+    el().querySelector<HTMLElement>('[data-pull-list] > section article [data-block="article"]')!.click()
     expect(windowRecord('newsDetailes')?.address).toBe(`html/newsDetailes?pubId=${first}`)
     findWindow('newsDetailes')!.close()
     pinnedBox().querySelector<HTMLElement>('[data-block="author"]')!.click()
@@ -107,7 +107,7 @@ describe('homeFeed', () => {
     await vi.waitFor(() => expect(listRequests().at(-1)).toBe('publish/queryFamilyCircle'))
     await vi.waitFor(() => expect(rowIds()).toHaveLength(6))
     expect(pinnedVisible()).toBe(false)
-    expect(el().querySelector('[data-pull-list] > section > article')!.textContent).toContain('已认证')
+    expect(el().querySelector('[data-pull-list] > section article')!.textContent).toContain('已认证')
 
     await tapText(LAUNCH_ID, '热门')
     await vi.waitFor(() => expect(pinnedVisible()).toBe(true))
