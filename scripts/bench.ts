@@ -289,8 +289,6 @@ async function main() {
     for (let y = 0; y < height; y += 900) {
       await page.mouse.wheel(0, 900)
       await page.waitForTimeout(16)
-      if (process.env.BENCH_TRACE && y > 30000)
-        break
     }
     const scrollMs = performance.now() - scrollStart
     if (process.env.BENCH_TRACE)
