@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process'
 import { accessSync, constants } from 'node:fs'
 import { delimiter, join } from 'node:path'
 
@@ -39,4 +40,24 @@ export function chromiumArgs(): string[] {
   if (process.getuid?.() === 0)
     args.push('--no-sandbox')
   return args
+}
+
+/** The Chromium to drive, or a clear error saying how to get one. */
+export function requireChromium(): string {
+  const exe = findChromium()
+  if (!exe)
+    throw new Error('Browser tests need Chromium: none found on PATH (chromium, chromium-browser, google-chrome). Install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.')
+  return exe
+}
+
+/** Builds the test bundle of the client (with the test handle) into dist-e2e. */
+export function buildTestBundle() {
+  execFileSync(process.execPath, [
+    'node_modules/vite/bin/vite.js',
+    'build',
+    '--mode',
+    'e2e',
+    '--logLevel',
+    'warn',
+  ], { stdio: 'inherit' })
 }

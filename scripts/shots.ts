@@ -2,31 +2,18 @@
  * `npm run shots`: opens every window the window table knows, against seeded data, signed
  * in as the demo member, and writes a PNG at 375 × 667 per window into ./shots.
  */
-import { execFileSync } from 'node:child_process'
 import { mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { chromium } from 'playwright-core'
-import { chromiumArgs, findChromium } from '../e2e/chromium'
+import { buildTestBundle, chromiumArgs, requireChromium } from '../e2e/chromium'
 import { startApp } from '../e2e/helpers'
 import { WINDOW_TABLE } from '../src/window-table'
 
 const out = resolve(process.argv[2] ?? 'shots')
 mkdirSync(out, { recursive: true })
-const exe = findChromium()
-if (!exe) {
-  console.error('No Chromium found on PATH; set CHROMIUM_PATH')
-  process.exit(1)
-}
-if (!process.argv.includes('--no-build')) {
-  execFileSync(process.execPath, [
-    'node_modules/vite/bin/vite.js',
-    'build',
-    '--mode',
-    'e2e',
-    '--logLevel',
-    'warn',
-  ], { stdio: 'inherit' })
-}
+const exe = requireChromium()
+if (!process.argv.includes('--no-build'))
+  buildTestBundle()
 
 const app = await startApp(200)
 const demo = app.server.db.prepare('SELECT member_id AS id FROM members WHERE phone = ?').get(app.server.context.settings.demoPhone) as { id: number }

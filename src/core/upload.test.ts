@@ -1,7 +1,7 @@
 import type { TestServer } from '#test/server'
 import type { WindowContext } from '@/runtime'
 import { createHmac } from 'node:crypto'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { addMember } from '#test/fixtures'
 import { useServer } from '#test/screen'
 import { startTestServer } from '#test/server'
@@ -48,18 +48,6 @@ function jpeg(extra = 64): Blob {
   ], { type: 'image/jpeg' })
 }
 
-function resetKits() {
-  for (const kit of [
-    cameraKit,
-    galleryKit,
-    compressKit,
-    cropKit,
-    uploadKit,
-    filesKit,
-  ])
-    kit.reset()
-}
-
 function alerts(): string[] {
   return dialogLog.filter(e => e.kind === 'alert').map(e => e.text)
 }
@@ -88,10 +76,8 @@ beforeAll(async () => {
 afterAll(() => srv.close())
 beforeEach(async () => {
   useServer(srv)
-  resetKits()
   win = await signedInWindow()
 })
-afterEach(resetKits)
 
 describe('storage client', () => {
   it('should send the server\'s policy values in picker order with the file last when a picture is uploaded', async () => {

@@ -60,6 +60,18 @@ export const TEXT_UPLOAD_FAILED = '上传失败：'
 export const TEXT_COMPRESS_FAILED = '压缩图片失败: '
 export const TEXT_CAMERA_CANCELLED = '您取消了拍照'
 
+/** One photo from the main camera; null when it failed, with "您取消了拍照" when the member cancelled. */
+export async function takePhoto(): Promise<LocalFile | null> {
+  try {
+    return await captureImage()
+  }
+  catch (e) {
+    if ((e as { code?: number })?.code === CAMERA_CANCELLED)
+      toast(TEXT_CAMERA_CANCELLED)
+    return null
+  }
+}
+
 /** The public address of an object. */
 export function publicAddress(name: string): string {
   return `${config.host}/${name}`
@@ -249,16 +261,9 @@ export function createAvatarRoad(win: WindowContext, opts: AvatarRoadOptions) {
 
   /** "拍照": one photo, then the road. */
   async function fromCamera(): Promise<void> {
-    let photo: LocalFile
-    try {
-      photo = await captureImage()
-    }
-    catch (e) {
-      if ((e as { code?: number })?.code === CAMERA_CANCELLED)
-        toast(TEXT_CAMERA_CANCELLED)
-      return
-    }
-    await handleInit(photo)
+    const photo = await takePhoto()
+    if (photo)
+      await handleInit(photo)
   }
 
   /** "从手机相册选取": one picture, then the road. */

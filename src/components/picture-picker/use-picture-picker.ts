@@ -7,7 +7,7 @@ import {
   onUploadEnd,
   publicAddress,
   storageFor,
-  TEXT_CAMERA_CANCELLED,
+  takePhoto,
   TEXT_COMPRESS_FAILED,
   TEXT_NOTHING_PENDING,
   TEXT_UPLOAD_FAILED,
@@ -15,7 +15,6 @@ import {
   UPLOAD_OK,
 } from '@/core/upload'
 import { actionSheet, alert, toast, useWindow, waiting } from '@/runtime'
-import { CAMERA_CANCELLED, captureImage } from '@/runtime/devices/camera'
 import { compressImage } from '@/runtime/devices/compress'
 import { IMAGE_FOLDER } from '@/runtime/devices/files'
 import { GALLERY_DENIED, pickImages } from '@/runtime/devices/gallery'
@@ -204,15 +203,9 @@ export function usePicturePicker(options: PickerOptions = {}) {
   /** Takes one photo, compresses it to half width and adds it. */
   async function appendByCamera(): Promise<void> {
     state.files = []
-    let photo: LocalFile
-    try {
-      photo = await captureImage()
-    }
-    catch (e) {
-      if ((e as { code?: number })?.code === CAMERA_CANCELLED)
-        toast(TEXT_CAMERA_CANCELLED)
+    const photo = await takePhoto()
+    if (!photo)
       return
-    }
     let small: LocalFile
     try {
       small = await compressImage({

@@ -7,8 +7,6 @@ import { startTestServer } from '#test/server'
 import { currentDialog, dialogLog, listWindows, pressDialog } from '@/runtime'
 import { cameraKit } from '@/runtime/devices/camera'
 import { compressKit } from '@/runtime/devices/compress'
-import { cropKit } from '@/runtime/devices/crop'
-import { filesKit } from '@/runtime/devices/files'
 import { galleryKit } from '@/runtime/devices/gallery'
 import { uploadKit } from '@/runtime/devices/upload-task'
 
@@ -45,15 +43,6 @@ beforeEach(async () => {
   member = await addMember(srv, { isAuthentication: 2 })
 })
 afterEach(() => {
-  for (const kit of [
-    cameraKit,
-    galleryKit,
-    compressKit,
-    cropKit,
-    uploadKit,
-    filesKit,
-  ])
-    kit.reset()
   vi.restoreAllMocks()
 })
 
