@@ -20,18 +20,21 @@ describe('home feed', () => {
     const { page } = await phonePage(road.browser, await signedInStore(road.app, '13800138000'))
     await page.goto(`${road.app.url}?notransition`)
     const pinned = page.locator(`${LAUNCH} [data-pinned-box] .feed-row`)
-    const rows = page.locator(`${LAUNCH} .home-feed__page .feed-row`)
-    await expect.poll(() => rows.count()).toBe(6)
+    // Rows drawn (those near the view) and rows loaded.
+    const rows = page.locator(`${LAUNCH} [data-feed-rows] .feed-row:not(.feed-row--pinned)`)
+    const loaded = () => page.evaluate(() => (window as unknown as { __platform: { homeFeed: { rows: () => number } } }).__platform.homeFeed.rows())
+    await expect.poll(loaded).toBe(6)
+    await expect.poll(() => rows.count()).toBeGreaterThan(1)
     await expect.poll(() => pinned.isVisible()).toBe(true)
     const hotPinned = await pinned.getAttribute('data-pub-id')
     await expect.poll(() => rows.locator('img[src*="x-oss-process"]').evaluateAll(imgs => imgs.length > 0 && imgs.every(i => (i as HTMLImageElement).naturalWidth > 0 || (i as HTMLImageElement).loading === 'lazy'))).toBe(true)
 
     await pullUp(page)
-    await expect.poll(() => rows.count(), { timeout: 5000 }).toBe(12)
+    await expect.poll(loaded, { timeout: 5000 }).toBe(12)
 
     await page.locator(`${LAUNCH} .home-feed__tabs`).getByText('岚健康').click()
     await expect.poll(async () => (await pinned.getAttribute('data-pub-id')) !== hotPinned && await pinned.isVisible()).toBe(true)
-    await expect.poll(() => rows.count()).toBe(6)
+    await expect.poll(loaded).toBe(6)
 
     await road.app.close()
     await pullUp(page)
@@ -42,5 +45,57 @@ describe('home feed', () => {
     await page.waitForTimeout(2000)
     expect(await notice.count()).toBe(1)
     await expect.poll(() => notice.textContent()).toContain('无法获取网络内容')
+  })
+})
+
+describe('a long home feed', () => {
+  const road = useRoad(60)
+
+  it('should draw a long feed near the view only, its rows edge to edge, down to the last one', async () => {
+    const { page } = await phonePage(road.browser, await signedInStore(road.app, '13800138000'))
+    await page.goto(`${road.app.url}?notransition`)
+    const feed = () => page.evaluate(() => (window as unknown as { __platform: { homeFeed: { pubIds: () => number[] } } }).__platform.homeFeed.pubIds())
+    await expect.poll(async () => (await feed()).length).toBe(6)
+    await page.evaluate(async () => {
+      const handle = (window as unknown as { __platform: { homeFeed: { nextPage: () => Promise<boolean> } } }).__platform.homeFeed
+      while (await handle.nextPage()) { /* every page */ }
+    })
+    const ids = await feed()
+    expect(ids.length).toBeGreaterThan(30)
+
+    const list = page.locator(`${LAUNCH} [data-pull-list]`)
+    // Drawn rows, in order, with their boxes.
+    const drawn = () => page.$$eval(`${LAUNCH} [data-feed-rows] .feed-row:not(.feed-row--pinned)`, rows => rows
+      .map((r) => {
+        const box = r.parentElement!.getBoundingClientRect()
+        return {
+          id: Number((r as HTMLElement).dataset.pubId),
+          top: box.top,
+          bottom: box.bottom,
+        }
+      })
+      .sort((a, b) => a.top - b.top))
+    const edgeToEdge = (rows: { top: number, bottom: number }[]) => rows.every((r, i) => i === 0 || Math.abs(r.top - rows[i - 1]!.bottom) < 1)
+
+    let rows = await drawn()
+    expect(rows.length).toBeLessThan(ids.length / 2)
+    expect(rows[0]!.id).toBe(ids[0])
+    expect(edgeToEdge(rows)).toBe(true)
+
+    // Down to the end: the last row drawn and in view, the rows still edge to edge.
+    await list.hover()
+    await expect.poll(async () => {
+      await page.mouse.wheel(0, 2000)
+      rows = await drawn()
+      return rows.at(-1)!.id
+    }, { timeout: 20_000 }).toBe(ids.at(-1))
+    const view = (await list.boundingBox())!
+    await expect.poll(async () => (await drawn()).at(-1)!.bottom <= view.y + view.height + 1).toBe(true)
+    expect(edgeToEdge(await drawn())).toBe(true)
+    expect((await drawn()).map(r => r.id)).toEqual(ids.slice(ids.indexOf((await drawn())[0]!.id)))
+
+    // And back to the top.
+    await list.evaluate(el => el.scrollTo({ top: 0 }))
+    await expect.poll(async () => (await drawn())[0]?.id).toBe(ids[0])
   })
 })

@@ -52,16 +52,12 @@ function report(f: Figure) {
 }
 
 // Runs in the page before its own scripts: notes the first frame after the feed's rows exist
-// (and the splash is gone), and every long task.
+// (and the splash is gone).
 const PROBE = `
   window.__name = window.__name || (f => f)
-  window.__bench = { rowsAt: null, longTasks: [] }
-  try {
-    new PerformanceObserver(list => { for (const e of list.getEntries()) { window.__bench.longTasks.push(e.duration); window.__bench.longLog = (window.__bench.longLog || []).concat([Math.round(e.startTime) + ':' + Math.round(e.duration)]) } })
-      .observe({ type: 'longtask', buffered: true })
-  } catch {}
+  window.__bench = { rowsAt: null }
   const poll = () => {
-    if (document.querySelector('[data-pull-list] section article') && !document.querySelector('[data-splash]')) {
+    if (document.querySelector('[data-feed-rows] article:not(.feed-row--pinned)') && !document.querySelector('[data-splash]')) {
       requestAnimationFrame(() => { window.__bench.rowsAt = performance.now() })
       return
     }
@@ -91,6 +87,84 @@ async function rowsPaintedAt(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { __bench: { rowsAt: number } }).__bench.rowsAt)
 }
 
+// The launch window as a static page: its markup with the styles inlined, no script.
+function staticCopy(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const css = [...document.styleSheets].map((s) => {
+      try {
+        return [...s.cssRules].map(r => r.cssText).join('\n')
+      }
+      catch {
+        return ''
+      }
+    }).join('\n')
+    const app = document.querySelector('#app')!.cloneNode(true) as HTMLElement
+    app.querySelectorAll('[data-splash], .home-group__layer--tab, script').forEach(e => e.remove())
+    return `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>floor</title><style>${css}</style></head><body>${app.outerHTML}</body></html>`
+  })
+}
+
+// Main-thread tasks of the page's renderer longer than 50 ms in a trace, in ms. The trace sees
+// every task, also the frames that run no script (the page's long-task entries leave those out).
+function longTasksIn(trace: Buffer): number[] {
+  const events = (JSON.parse(trace.toString()) as { traceEvents: { name: string, ph: string, pid: number, tid: number, ts: number, dur?: number, args?: { name?: string } }[] }).traceEvents
+  const mains = new Set(events.filter(e => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map(e => `${e.pid}:${e.tid}`))
+  const tasks = events
+    .filter(e => e.ph === 'X' && (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask') && mains.has(`${e.pid}:${e.tid}`))
+    .sort((a, b) => a.ts - b.ts)
+  // Tasks nest (a scheduler task runs a task): only the outermost count.
+  const outer: number[] = []
+  let end = -Infinity
+  for (const t of tasks) {
+    if (t.ts >= end) {
+      outer.push((t.dur ?? 0) / 1000)
+      end = t.ts + (t.dur ?? 0)
+    }
+  }
+  return outer.filter(ms => ms > 50)
+}
+
+// Scrolls the feed from top to bottom in 900 px wheel steps every 16 ms, tracing the renderer.
+async function scrollThrough(page: Page, browser: Browser, probe: { trace?: string, profile?: boolean } = {}): Promise<{ height: number, scrollMs: number, longTasks: number[] }> {
+  const list = page.locator('[data-pull-list]')
+  const box = (await list.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  const height = await list.evaluate(el => el.scrollHeight)
+  await browser.startTracing(page, {
+    path: probe.trace,
+    categories: probe.trace
+      ? ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline']
+      : ['toplevel'],
+  })
+  // BENCH_PROFILE=1 prints where the app's script spends the scroll (and builds unminified).
+  const cdp = probe.profile && await page.context().newCDPSession(page)
+  if (cdp) {
+    await cdp.send('Profiler.enable')
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
+    await cdp.send('Profiler.start')
+  }
+  const scrollStart = performance.now()
+  for (let y = 0; y < height; y += 900) {
+    await page.mouse.wheel(0, 900)
+    await page.waitForTimeout(16)
+  }
+  const scrollMs = performance.now() - scrollStart
+  if (cdp) {
+    const { profile } = await cdp.send('Profiler.stop')
+    const self = new Map<string, number>()
+    const byId = new Map(profile.nodes.map(n => [n.id, n]))
+    const dt = profile.timeDeltas ?? []
+    profile.samples?.forEach((id, i) => {
+      const f = byId.get(id)!.callFrame
+      const name = `${f.functionName || '(anonymous)'} ${f.url.replace(/^.*\//, '')}:${f.lineNumber}`
+      self.set(name, (self.get(name) ?? 0) + (dt[i] ?? 0) / 1000)
+    })
+    console.log([...self].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([n, ms]) => `     ${ms.toFixed(0).padStart(6)} ms  ${n}`).join('\n'))
+  }
+  const longTasks = longTasksIn(await browser.stopTracing())
+  return { height, scrollMs, longTasks }
+}
+
 async function main() {
   const work = mkdtempSync(join(tmpdir(), 'hlj-bench-'))
   const dist = join(work, 'dist')
@@ -101,7 +175,7 @@ async function main() {
     root: ROOT,
     mode: 'bench',
     logLevel: 'warn',
-    build: { outDir: dist, emptyOutDir: true },
+    build: { outDir: dist, emptyOutDir: true, minify: !process.env.BENCH_PROFILE },
   })
 
   console.log(`seeding ${ARTICLES} articles …`)
@@ -173,19 +247,7 @@ async function main() {
             console.log(`     rows at ${at.toFixed(0)} ms\n     ${timeline.join('\n     ')}`)
           }
           // The same screen as a static page: the launch window's markup with its styles inlined, no script.
-          floorHtml = await page.evaluate(() => {
-            const css = [...document.styleSheets].map((s) => {
-              try {
-                return [...s.cssRules].map(r => r.cssText).join('\n')
-              }
-              catch {
-                return ''
-              }
-            }).join('\n')
-            const app = document.querySelector('#app')!.cloneNode(true) as HTMLElement
-            app.querySelectorAll('[data-splash], .home-group__layer--tab, script').forEach(e => e.remove())
-            return `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>floor</title><style>${css}</style></head><body>${app.outerHTML}</body></html>`
-          })
+          floorHtml = await staticCopy(page)
         }
         await context.close()
       }
@@ -230,7 +292,7 @@ async function main() {
       const openTimes: number[] = []
       for (let run = 0; run <= OPEN_RUNS; run++) {
         const ms = await page.evaluate(() => new Promise<number>((resolve) => {
-          const row = document.querySelector<HTMLElement>('[data-pull-list] section article [data-block="article"]')!
+          const row = document.querySelector<HTMLElement>('[data-feed-rows] article:not(.feed-row--pinned) [data-block="article"]')!
           let start = 0
           const wait = () => {
             if (document.querySelector('[data-window-id="newsDetailes"] > *'))
@@ -266,49 +328,33 @@ async function main() {
       }
     }, FEED_ROWS)
     const rows = await page.evaluate(() => (window as unknown as { __platform: { homeFeed: { rows: () => number } } }).__platform.homeFeed.rows())
-    await page.waitForTimeout(500)
-    // One wheel step first: the layout the bulk load left behind lands here, not in the
-    // measured scroll (a member's feed grows six rows at a time).
-    const first = (await page.locator('[data-pull-list]').boundingBox())!
-    await page.mouse.move(first.x + first.width / 2, first.y + first.height / 2)
-    await page.mouse.wheel(0, 10)
-    await page.waitForTimeout(1000)
-    const warmUp = await page.evaluate(() => Math.max(0, ...(window as unknown as { __bench: { longTasks: number[] } }).__bench.longTasks.slice(-3)))
-    await page.evaluate(() => { (window as unknown as { __bench: { longTasks: number[] } }).__bench.longTasks = [] })
-    const list = page.locator('[data-pull-list]')
-    const box = (await list.boundingBox())!
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-    const height = await list.evaluate(el => el.scrollHeight)
-    if (process.env.BENCH_TRACE) {
-      await browser.startTracing(page, {
-        path: process.env.BENCH_TRACE,
-        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-v8.cpu_profiler'],
-      })
+    const scrollFloorHtml = await staticCopy(page)
+    // One small wheel step first, so the scroll starts from a settled page.
+    const warmUp = async (p: Page) => {
+      await p.waitForTimeout(500)
+      const first = (await p.locator('[data-pull-list]').boundingBox())!
+      await p.mouse.move(first.x + first.width / 2, first.y + first.height / 2)
+      await p.mouse.wheel(0, 10)
+      await p.waitForTimeout(1000)
     }
-    const scrollStart = performance.now()
-    for (let y = 0; y < height; y += 900) {
-      await page.mouse.wheel(0, 900)
-      await page.waitForTimeout(16)
-    }
-    const scrollMs = performance.now() - scrollStart
-    if (process.env.BENCH_TRACE)
-      await browser.stopTracing()
-    const longest = await page.evaluate(() => Math.max(0, ...(window as unknown as { __bench: { longTasks: number[] } }).__bench.longTasks))
-    if (process.env.BENCH_VERBOSE) {
-      console.log(await page.evaluate(() => JSON.stringify({
-        now: performance.now(),
-        log: (window as any).__bench.longLog,
-        rows: (window as unknown as { __platform: { homeFeed: { rows: () => number } } }).__platform.homeFeed.rows(),
-      })))
-    }
+    await warmUp(page)
+    const scrolled = await scrollThrough(page, browser, { trace: process.env.BENCH_TRACE, profile: !!process.env.BENCH_PROFILE })
+    await context.close()
+
+    // The same rows as a static page without script, scrolled in the same way.
+    writeFileSync(join(dist, 'bench-scroll-floor.html'), scrollFloorHtml)
+    const floorRun = await newContext(browser, {})
+    await floorRun.page.goto(`${origin}/bench-scroll-floor.html`)
+    await warmUp(floorRun.page)
+    const floorScrolled = await scrollThrough(floorRun.page, browser)
+    await floorRun.context.close()
     report({
       name: `(d) longest task while ${rows} rows scroll`,
-      value: longest,
+      value: Math.max(0, ...scrolled.longTasks),
       unit: 'ms',
       target: 50,
-      extra: `${(height / 1000).toFixed(0)}k px in ${(scrollMs / 1000).toFixed(1)} s; the first wheel step after loading took ${warmUp.toFixed(0)} ms`,
+      extra: `${scrolled.longTasks.length} tasks over 50 ms, ${(scrolled.height / 1000).toFixed(0)}k px in ${(scrolled.scrollMs / 1000).toFixed(1)} s; floor (static page) ${Math.max(0, ...floorScrolled.longTasks).toFixed(0)} ms, ${floorScrolled.longTasks.length} over 50 ms`,
     })
-    await context.close()
 
     // (e) the server's feed page with 10,000 articles, over loopback HTTP.
     const pages = (await (await fetch(`${origin}/api/publish/queryPublish?userId=${userId}&page=0&size=6`, {

@@ -1,8 +1,12 @@
 import { afterEach } from 'vitest'
 import { resetDialogs, resetWindows, runtimeState, store } from '@/runtime'
 import * as kits from '@/runtime/devices'
+import { installTestHandle } from '@/runtime/test-handle'
 import { unmountAll } from './screen'
 import '@/core/events'
+
+// Screen tests read the app's state through the same handle as the browser roads.
+installTestHandle()
 
 // Every screen test starts with no window, no dialog and an empty store.
 afterEach(() => {

@@ -1,3 +1,4 @@
+import type { InjectionKey, Ref } from 'vue'
 import { registerTestHandle } from '@/runtime'
 
 /** What tests (and the bench) can do with a window's pull list. */
@@ -15,3 +16,6 @@ export const pullHandles: Record<string, PullHandle> = {}
 // typeof: the test runner does not replace the build flag.
 if (__TEST_HANDLE__)
   registerTestHandle('pull', pullHandles)
+
+/** The scrolling element of the pull list around a component (rows drawn near the view). */
+export const PULL_SCROLLER_KEY: InjectionKey<Readonly<Ref<HTMLElement | undefined>>> = Symbol('pull-scroller')

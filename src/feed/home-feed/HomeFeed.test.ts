@@ -36,11 +36,9 @@ afterEach(() => {
 const LIST = ['publish/queryPublish', 'publish/queryFamilyCircle', 'publish/queryHistory']
 const listRequests = () => sent.filter(m => LIST.includes(m))
 const el = () => windowEl(LAUNCH_ID)
-function rowIds() {
-  return [
-    ...el().querySelectorAll<HTMLElement>('[data-pull-list] > section article'),
-  ].map(a => Number(a.dataset.pubId))
-}
+// The rows loaded in order; only those near the view are drawn (the first ones always are).
+const rowIds = () => (globalThis as unknown as { __platform: { homeFeed: { pubIds: () => number[] } } }).__platform.homeFeed.pubIds()
+const firstRow = () => el().querySelector<HTMLElement>('[data-feed-rows] article:not(.feed-row--pinned)')!
 const pinnedBox = () => el().querySelector<HTMLElement>('[data-pinned-box]')!
 const pinnedId = () => Number(pinnedBox().querySelector<HTMLElement>('article')?.dataset.pubId)
 const pinnedVisible = () => pinnedBox().style.display !== 'none' && !!pinnedBox().querySelector('article')
@@ -88,7 +86,7 @@ describe('homeFeed', () => {
     await mountFeed(member, server)
     await vi.waitFor(() => expect(rowIds()).toHaveLength(6))
     const first = rowIds()[0]!
-    el().querySelector<HTMLElement>('[data-pull-list] > section article [data-block="article"]')!.click()
+    firstRow().querySelector<HTMLElement>('[data-block="article"]')!.click()
     expect(windowRecord('newsDetailes')?.address).toBe(`html/newsDetailes?pubId=${first}`)
     findWindow('newsDetailes')!.close()
     pinnedBox().querySelector<HTMLElement>('[data-block="author"]')!.click()
@@ -107,7 +105,7 @@ describe('homeFeed', () => {
     await vi.waitFor(() => expect(listRequests().at(-1)).toBe('publish/queryFamilyCircle'))
     await vi.waitFor(() => expect(rowIds()).toHaveLength(6))
     expect(pinnedVisible()).toBe(false)
-    expect(el().querySelector('[data-pull-list] > section article')!.textContent).toContain('已认证')
+    expect(firstRow().textContent).toContain('已认证')
 
     await tapText(LAUNCH_ID, '热门')
     await vi.waitFor(() => expect(pinnedVisible()).toBe(true))

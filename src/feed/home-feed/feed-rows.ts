@@ -88,3 +88,68 @@ export function pinnedRow(r: PinnedPublication): FeedRowView {
     time: time(r.pub_time),
   }
 }
+
+// Rows never change once built: their estimates are worked out once.
+const estimates = new WeakMap<FeedRowView, { width: number, height: number }>()
+
+/**
+ * A row's height before it is drawn, at a list width, from FeedRow's boxes: padding 12 + 8,
+ * author 38, title 31, up to two lines of text at 19, counters 28, the 8 px gap below, and
+ * the media with the browser's rounding (1/64 px). Drawn rows are measured; an exact guess
+ * keeps rows from moving once they are.
+ */
+export function estimateRowHeight(row: FeedRowView, width: number): number {
+  const known = estimates.get(row)
+  if (known && known.width === width)
+    return known.height
+  const inner = width - 24
+  const height = Math.round(12 + 38 + 31 + textLines(row.content, inner) * 19 + mediaHeight(row.media, inner) + 28 + 8 + 8)
+  estimates.set(row, { width, height })
+  return height
+}
+
+/** A length as the browser lays it out: in 64ths of a pixel, rounded down. */
+function unit(px: number) {
+  return Math.floor(px * 64) / 64
+}
+
+let pen: CanvasRenderingContext2D | null | undefined
+
+/** Lines the row's text takes (at most two): measured with the page's font where it can be. */
+function textLines(content: string, inner: number): number {
+  if (content === '')
+    return 0
+  if (pen === undefined) {
+    pen = globalThis.document?.createElement('canvas').getContext('2d') ?? null
+    if (pen)
+      pen.font = `13px ${getComputedStyle(document.body).fontFamily}`
+  }
+  let lines = 0
+  for (const part of content.split('\n')) {
+    const w = pen
+      ? pen.measureText(part).width
+      : part.length * 13
+    lines += Math.max(1, Math.ceil(w / inner))
+    if (lines >= 2)
+      return 2
+  }
+  return lines
+}
+
+function mediaHeight(media: Media, inner: number): number {
+  switch (media.kind) {
+    case 'tiles': {
+      const n = media.tiles.length
+      if (n === 1)
+        return 8 + unit(unit((inner - 4) * 2 / 3) * 3 / 4)
+      const rows = Math.ceil(n / 3)
+      return 8 + rows * unit((inner - 8) / 3) + (rows - 1) * 4
+    }
+    case 'snapshot':
+      return 8 + unit(unit(inner * 0.66) * 3 / 4)
+    case 'thumb':
+      return 60
+    default:
+      return 0
+  }
+}

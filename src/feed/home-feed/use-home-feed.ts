@@ -216,14 +216,17 @@ export function useHomeFeed(list: Readonly<Ref<PullControl | null | undefined>>)
   })
   useWindowEvent('pullblackTodo', () => reload())
 
+  const loadedRows = () => items.value.flatMap(i => i.kind === 'rows'
+    ? i.rows
+    : [])
+
   // The bench loads long feeds without waiting out the pull delay.
   if (__TEST_HANDLE__) {
     registerTestHandle('homeFeed', {
       nextPage: () => new Promise<boolean>(resolve => win.enqueue(async () => resolve(await nextPage()))),
-      // Rows loaded, drawn or not (a long feed draws only the pages near the view).
-      rows: () => items.value.reduce((n, i) => n + (i.kind === 'rows'
-        ? i.rows.length
-        : 0), 0),
+      // Rows loaded, drawn or not (a long feed draws only the rows near the view).
+      rows: () => loadedRows().length,
+      pubIds: () => loadedRows().map(r => r.pubId),
     })
   }
 
