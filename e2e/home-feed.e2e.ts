@@ -84,10 +84,12 @@ describe('a long home feed', () => {
 
     // Down to the end: the last row drawn and in view, the rows still edge to edge.
     await list.hover()
+    // While the list scrolls fast, rows come in as placeholders first.
     await expect.poll(async () => {
       await page.mouse.wheel(0, 2000)
+      await page.waitForTimeout(300)
       rows = await drawn()
-      return rows.at(-1)!.id
+      return rows.at(-1)?.id
     }, { timeout: 20_000 }).toBe(ids.at(-1))
     const view = (await list.boundingBox())!
     await expect.poll(async () => (await drawn()).at(-1)!.bottom <= view.y + view.height + 1).toBe(true)

@@ -160,6 +160,26 @@ async function scrollThrough(page: Page, browser: Browser, probe: { trace?: stri
       self.set(name, (self.get(name) ?? 0) + (dt[i] ?? 0) / 1000)
     })
     console.log([...self].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([n, ms]) => `     ${ms.toFixed(0).padStart(6)} ms  ${n}`).join('\n'))
+    // And with what they call.
+    const parent = new Map<number, number>()
+    for (const n of profile.nodes) {
+      for (const c of n.children ?? [])
+        parent.set(c, n.id)
+    }
+    const total = new Map<string, number>()
+    profile.samples?.forEach((id, i) => {
+      const seen = new Set<string>()
+      for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+        const f = byId.get(at)!.callFrame
+        const name = `${f.functionName || '(anonymous)'} ${f.url.replace(/^.*\//, '')}:${f.lineNumber}`
+        if (!seen.has(name)) {
+          seen.add(name)
+          total.set(name, (total.get(name) ?? 0) + (dt[i] ?? 0) / 1000)
+        }
+      }
+    })
+    console.log('     with callees:')
+    console.log([...total].filter(([n]) => !n.startsWith('(')).sort((a, b) => b[1] - a[1]).slice(0, 40).map(([n, ms]) => `     ${ms.toFixed(0).padStart(6)} ms  ${n}`).join('\n'))
   }
   const longTasks = longTasksIn(await browser.stopTracing())
   return { height, scrollMs, longTasks }
