@@ -154,24 +154,5 @@ function mediaHeight(media: Media, inner: number): number {
   }
 }
 
-/**
- * The place of a row's media before they are drawn, as a style: the same height as the
- * media's boxes (MediaTiles), from the row's width alone (percent paddings follow the width).
- */
-export function mediaPlace(media: Media): string {
-  switch (media.kind) {
-    case 'tiles': {
-      const n = media.tiles.length
-      if (n === 1)
-        return 'margin-top:8px;padding-top:calc((100% - 4px) / 2)'
-      const rows = Math.ceil(n / 3)
-      return `margin-top:8px;padding-top:calc(${rows} * (100% - 8px) / 3 + ${(rows - 1) * 4}px)`
-    }
-    case 'snapshot':
-      return 'margin-top:8px;padding-top:49.5%'
-    case 'thumb':
-      return 'height:60px'
-    default:
-      return ''
-  }
-}
+/** A row is drawn in four steps in long lists: its card; author line; title, text and counters; media. */
+export const ROW_STEPS = 4
