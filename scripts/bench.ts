@@ -246,8 +246,23 @@ async function main() {
       let floorHtml = ''
       for (let run = 0; run < COLD_RUNS; run++) {
         const { context, page } = await newContext(browser, storage)
+        // BENCH_TRACE_START=file keeps a trace of the first cold start.
+        const startTrace = run === 0 && process.env.BENCH_TRACE_START
+        if (startTrace) {
+          await browser.startTracing(page, {
+            path: startTrace,
+            categories: [
+              'toplevel',
+              'devtools.timeline',
+              'disabled-by-default-devtools.timeline',
+              'blink.user_timing',
+            ],
+          })
+        }
         await page.goto(`${origin}/`, { waitUntil: 'commit' })
         const at = await rowsPaintedAt(page)
+        if (startTrace)
+          await browser.stopTracing()
         starts.push(at)
         if (run === 0) {
           const urls = await page.evaluate((t) => {

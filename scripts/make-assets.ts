@@ -355,6 +355,22 @@ async function providers(): Promise<void> {
   await png('providers/sinaweibo.png', disc('#e6162d', `<ellipse cx="47" cy="56" rx="24" ry="17" fill="#fff"/><ellipse cx="45" cy="58" rx="9" ry="7" fill="#333"/><circle cx="47" cy="57" r="2.5" fill="#fff"/><path d="M62 28 C72 28 78 34 78 44" stroke="#ffb300" stroke-width="5" fill="none" stroke-linecap="round"/><path d="M62 36 C67 36 70 39 70 44" stroke="#ffb300" stroke-width="4" fill="none" stroke-linecap="round"/>`))
 }
 
+// ---- feed counters -------------------------------------------------------
+
+// Likes, comments, shares and views side by side in one picture (14 px each at 2×): a bitmap
+// the rows paint cheaply, where each SVG background would be a document of its own.
+async function counters(): Promise<void> {
+  const icons = [
+    '<path d="M7 10v11H3V10zM7 10l4-8a3 3 0 0 1 3 3v4h6a2 2 0 0 1 2 2.3l-1.4 8A2 2 0 0 1 18.6 21H7"/>',
+    '<path d="M21 12a8 8 0 0 1-11.6 7.1L3 21l1.9-6.4A8 8 0 1 1 21 12z"/>',
+    '<path d="M4 12v8h16v-8M12 3v13M7 8l5-5 5 5"/>',
+    '<path d="M1 12s4-7 11-7 11 7 11 7-4 7-11 7S1 12 1 12z"/><circle cx="12" cy="12" r="3"/>',
+  ]
+  const body = icons.map((icon, i) => `<svg x="${i * 28}" y="0" width="28" height="28" viewBox="0 0 24 24" fill="none" stroke="#999" stroke-width="2">${icon}</svg>`).join('')
+  await out('feed/counters.png', await sharp(Buffer.from(svg(112, 28, body))).png({ compressionLevel: 9 }).toBuffer())
+}
+
+await counters()
 await honours()
 await guides()
 await pictures()

@@ -1,6 +1,7 @@
 /** The screens of the window table, by page key. */
 import type { Component } from 'vue'
 import LaunchScreen from './account/launch/LaunchScreen.vue'
+import TabPlaceholderScreen from './account/tab-placeholder/TabPlaceholderScreen.vue'
 import { WINDOW_TABLE } from './window-table'
 
 type Loader = () => Promise<{ default: Component }>
@@ -10,9 +11,11 @@ export const SCREENS: Record<string, Loader> = {
   // The launch window is drawn at start: its screen comes with the first script.
   index: async () => ({ default: LaunchScreen }),
   guide: () => import('./account/guide/GuideScreen.vue'),
-  find: () => import('./account/tab-placeholder/TabPlaceholderScreen.vue'),
-  news: () => import('./account/tab-placeholder/TabPlaceholderScreen.vue'),
-  account: () => import('./account/tab-placeholder/TabPlaceholderScreen.vue'),
+  // The tab windows are created hidden at start: until their screens come, a few lines of the
+  // first script, whose styles are in place before the first screen is drawn.
+  find: async () => ({ default: TabPlaceholderScreen }),
+  news: async () => ({ default: TabPlaceholderScreen }),
+  account: async () => ({ default: TabPlaceholderScreen }),
   login: () => import('./account/login/LoginScreen.vue'),
   register: () => import('./account/register/RegisterScreen.vue'),
   bandPhone: () => import('./account/bind-phone/BindPhoneScreen.vue'),
