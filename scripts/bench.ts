@@ -124,32 +124,14 @@ function longTasksIn(trace: Buffer): number[] {
   return outer.filter(ms => ms > 50)
 }
 
-// Scrolls the feed from top to bottom in 900 px wheel steps every 16 ms, tracing the renderer.
-async function scrollThrough(page: Page, browser: Browser, probe: { trace?: string, profile?: boolean } = {}): Promise<{ height: number, scrollMs: number, longTasks: number[] }> {
-  const list = page.locator('[data-pull-list]')
-  const box = (await list.boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  const height = await list.evaluate(el => el.scrollHeight)
-  await browser.startTracing(page, {
-    path: probe.trace,
-    categories: probe.trace
-      ? ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline']
-      : ['toplevel'],
-  })
-  // BENCH_PROFILE=1 prints where the app's script spends the scroll (and builds unminified).
-  const cdp = probe.profile && await page.context().newCDPSession(page)
-  if (cdp) {
-    await cdp.send('Profiler.enable')
-    await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
-    await cdp.send('Profiler.start')
-  }
-  const scrollStart = performance.now()
-  for (let y = 0; y < height; y += 900) {
-    await page.mouse.wheel(0, 900)
-    await page.waitForTimeout(16)
-  }
-  const scrollMs = performance.now() - scrollStart
-  if (cdp) {
+// Starts a CPU profile of the page; the returned function stops it and prints where the
+// script spent its time, by itself and with what it calls.
+async function startProfile(page: Page): Promise<() => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Profiler.enable')
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
+  await cdp.send('Profiler.start')
+  return async () => {
     const { profile } = await cdp.send('Profiler.stop')
     const self = new Map<string, number>()
     const byId = new Map(profile.nodes.map(n => [n.id, n]))
@@ -181,7 +163,31 @@ async function scrollThrough(page: Page, browser: Browser, probe: { trace?: stri
     console.log('     with callees:')
     console.log([...total].filter(([n]) => !n.startsWith('(')).sort((a, b) => b[1] - a[1]).slice(0, 40).map(([n, ms]) => `     ${ms.toFixed(0).padStart(6)} ms  ${n}`).join('\n'))
   }
+}
+
+// Scrolls the feed from top to bottom in 900 px wheel steps every 16 ms, tracing the renderer.
+async function scrollThrough(page: Page, browser: Browser, probe: { trace?: string, profile?: boolean } = {}): Promise<{ height: number, scrollMs: number, longTasks: number[] }> {
+  const list = page.locator('[data-pull-list]')
+  const box = (await list.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  const height = await list.evaluate(el => el.scrollHeight)
+  await browser.startTracing(page, {
+    path: probe.trace,
+    categories: probe.trace
+      ? ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline']
+      : ['toplevel'],
+  })
+  // BENCH_PROFILE=1 prints where the app's script spends the scroll (and builds unminified).
+  const profiling = probe.profile && await startProfile(page)
+  const scrollStart = performance.now()
+  for (let y = 0; y < height; y += 900) {
+    await page.mouse.wheel(0, 900)
+    await page.waitForTimeout(16)
+  }
+  const scrollMs = performance.now() - scrollStart
   const longTasks = longTasksIn(await browser.stopTracing())
+  if (profiling)
+    await profiling()
   return { height, scrollMs, longTasks }
 }
 
@@ -259,10 +265,14 @@ async function main() {
             ],
           })
         }
+        // With BENCH_PROFILE=1 and BENCH_ONLY=start, the first cold start is profiled.
+        const profiling = run === 0 && only === 'start' && process.env.BENCH_PROFILE && await startProfile(page)
         await page.goto(`${origin}/`, { waitUntil: 'commit' })
         const at = await rowsPaintedAt(page)
         if (startTrace)
           await browser.stopTracing()
+        if (profiling)
+          await profiling()
         starts.push(at)
         if (run === 0) {
           const urls = await page.evaluate((t) => {

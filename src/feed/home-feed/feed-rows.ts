@@ -113,23 +113,29 @@ function unit(px: number) {
   return Math.floor(px * 64) / 64
 }
 
-let pen: CanvasRenderingContext2D | null | undefined
+// Widths in em of the text's characters at 13 px: Chinese characters and full-width signs
+// take a whole em in every font; other letters about half of one.
+const WIDE = /[\u1100-\u11FF\u2E80-\uA4CF\uAC00-\uD7AF\uF900-\uFAFF\uFE30-\uFE4F\uFF00-\uFF60\uFFE0-\uFFE6]/u
 
-/** Lines the row's text takes (at most two): measured with the page's font where it can be. */
+function textWidth(text: string): number {
+  let em = 0
+  for (const ch of text) {
+    em += WIDE.test(ch)
+      ? 1
+      : ch === ' '
+        ? 0.28
+        : 0.55
+  }
+  return em * 13
+}
+
+/** Lines the row's text takes (at most two), from its characters' widths. */
 function textLines(content: string, inner: number): number {
   if (content === '')
     return 0
-  if (pen === undefined) {
-    pen = globalThis.document?.createElement('canvas').getContext('2d') ?? null
-    if (pen)
-      pen.font = `13px ${getComputedStyle(document.body).fontFamily}`
-  }
   let lines = 0
   for (const part of content.split('\n')) {
-    const w = pen
-      ? pen.measureText(part).width
-      : part.length * 13
-    lines += Math.max(1, Math.ceil(w / inner))
+    lines += Math.max(1, Math.ceil(textWidth(part) / inner))
     if (lines >= 2)
       return 2
   }
