@@ -401,7 +401,9 @@ async function main() {
       extra: `${scrolled.longTasks.length} tasks over 50 ms, ${(scrolled.height / 1000).toFixed(0)}k px in ${(scrolled.scrollMs / 1000).toFixed(1)} s; floor (static page) ${Math.max(0, ...floorScrolled.longTasks).toFixed(0)} ms, ${floorScrolled.longTasks.length} over 50 ms`,
     })
 
-    // (e) the server's feed page with 10,000 articles, over loopback HTTP.
+    // (e) the server's feed page with 10,000 articles, over loopback HTTP, with the browser
+    // closed so that it does not share the machine with the server.
+    await browser.close()
     const pages = (await (await fetch(`${origin}/api/publish/queryPublish?userId=${userId}&page=0&size=6`, {
       headers: { authorization: token },
     })).json() as { data: { totalPages: number } }).data.totalPages
