@@ -2,6 +2,12 @@
  * `npm run bench`: builds the client, starts the stand-in server on a temporary data folder
  * seeded with 10,000 articles, drives headless Chromium (375 × 667, CPU slowed 4×) and prints
  * each figure beside its target. Never run by the tests.
+ *
+ * Settings: BENCH_ONLY=start|scroll (the cold starts only, or the long feed only),
+ * BENCH_ARTICLES=N (articles seeded), BENCH_DPR (device pixel ratio, 2), BENCH_VERBOSE=1
+ * (the files loaded and when), BENCH_TRACE=file (a trace of the long feed's scroll),
+ * BENCH_TRACE_START=file (a trace of the first cold start), BENCH_PROFILE=1 (an unminified
+ * build, and where the script spends the scroll, or with BENCH_ONLY=start the cold start).
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
