@@ -35,13 +35,13 @@ function time(v: unknown) {
     : ''
 }
 
-/** A row of tabs "热门", "岚健康", "岚生活" (snake keys). */
-export function memberRow(r: PublicationRowSnake): FeedRowView {
+/** A row of snake-case keys, whatever its author line. */
+function snakeRow(r: PublicationRowSnake | PinnedPublication, withLastPage: boolean, author: AuthorLine): FeedRowView {
   return {
     key: ++serial,
     pubId: r.pub_id,
-    withLastPage: false,
-    author: feedAuthor(r),
+    withLastPage,
+    author,
     title: text(r.pub_title),
     content: text(r.pub_content),
     media: mediaOf(r.pub_img, 'feed'),
@@ -51,6 +51,11 @@ export function memberRow(r: PublicationRowSnake): FeedRowView {
     views: counter(r.browse_num),
     time: time(r.pub_time),
   }
+}
+
+/** A row of tabs "热门", "岚健康", "岚生活" (snake keys). */
+export function memberRow(r: PublicationRowSnake): FeedRowView {
+  return snakeRow(r, false, feedAuthor(r))
 }
 
 /** A row of the club tab "俱乐部" (camel keys). */
@@ -73,20 +78,7 @@ export function clubRow(r: PublicationRow): FeedRowView {
 
 /** The pinned row. */
 export function pinnedRow(r: PinnedPublication): FeedRowView {
-  return {
-    key: ++serial,
-    pubId: r.pub_id,
-    withLastPage: true,
-    author: pinnedAuthor(r),
-    title: text(r.pub_title),
-    content: text(r.pub_content),
-    media: mediaOf(r.pub_img, 'feed'),
-    likes: counter(r.pub_like_num),
-    comments: counter(r.comment_num),
-    shares: counter(r.pub_share_num),
-    views: counter(r.browse_num),
-    time: time(r.pub_time),
-  }
+  return snakeRow(r, true, pinnedAuthor(r))
 }
 
 // Rows never change once built: their estimates are worked out once.
