@@ -1,11 +1,20 @@
+import type { AccountMethods } from './methods/account'
+import type { ClubMethods } from './methods/club'
+import type { ClubAffairsMethods } from './methods/club-affairs'
+import type { CrowdMethods } from './methods/crowd'
+import type { DetailMethods } from './methods/detail'
+import type { FindMethods } from './methods/find'
 import type { PublishMethods } from './methods/publish'
+import type { SocialMethods } from './methods/social'
 import type { StorageMethods } from './methods/storage'
 import type { UserMethods } from './methods/user'
+import type { WalletMethods } from './methods/wallet'
 
 export * from './envelope'
 
 /** Every method of the application server, by its path. */
-export interface ApiMethods extends UserMethods, PublishMethods, StorageMethods {}
+export interface ApiMethods extends UserMethods, PublishMethods, StorageMethods,
+  AccountMethods, WalletMethods, DetailMethods, CrowdMethods, SocialMethods, ClubMethods, ClubAffairsMethods, FindMethods {}
 export type MethodName = keyof ApiMethods
 export type ParamsOf<M extends MethodName> = ApiMethods[M]['params']
 export type DataOf<M extends MethodName> = ApiMethods[M]['data']

@@ -16,10 +16,18 @@ import Fastify from 'fastify'
 import { isEmpty, openDb } from './db'
 import { seed } from './db/seed'
 import { createFaults } from './faults'
+import { accountMethods } from './methods/account'
+import { clubMethods } from './methods/club'
+import { clubAffairsMethods } from './methods/club-affairs'
+import { crowdMethods } from './methods/crowd'
 import { fail, Refusal } from './methods/define'
+import { detailMethods } from './methods/detail'
+import { findMethods } from './methods/find'
 import { publishMethods } from './methods/publish'
+import { socialMethods } from './methods/social'
 import { storageMethods } from './methods/storage'
 import { userMethods } from './methods/user'
+import { walletMethods } from './methods/wallet'
 import { loadSecrets, loadSettings } from './settings'
 import { createLocalSms } from './sms'
 import { createStorageApp } from './storage/app'
@@ -31,6 +39,14 @@ export const METHODS: MethodTable<ApiMethods> = {
   ...userMethods,
   ...publishMethods,
   ...storageMethods,
+  ...accountMethods,
+  ...walletMethods,
+  ...detailMethods,
+  ...crowdMethods,
+  ...socialMethods,
+  ...clubMethods,
+  ...clubAffairsMethods,
+  ...findMethods,
 }
 
 /** Options of `createServer`. */

@@ -1,10 +1,21 @@
 /** The screens of the window table, by page key. */
 import type { Component } from 'vue'
+import { ACCOUNT_SCREENS } from './account/account-screens'
 import LaunchScreen from './account/launch/LaunchScreen.vue'
 import TabPlaceholderScreen from './account/tab-placeholder/TabPlaceholderScreen.vue'
+import { WALLET_SCREENS } from './account/wallet-screens'
+import { CLUB_AFFAIRS_SCREENS } from './clubs/affairs-screens'
+import { CLUB_SCREENS } from './clubs/screens'
+import { CROWD_SCREENS } from './crowd/screens'
+import { DETAIL_SCREENS } from './feed/detail-screens'
+import { FIND_SCREENS } from './find/screens'
+import { SOCIAL_SCREENS } from './social/screens'
 import { WINDOW_TABLE } from './window-table'
 
 type Loader = () => Promise<{ default: Component }>
+
+/** Screens by page key (the last segment of a window's address). */
+export type ScreenLoaders = Record<string, Loader>
 
 /** Screens by page key; a page without a screen of its own shows the placeholder. */
 export const SCREENS: Record<string, Loader> = {
@@ -24,6 +35,14 @@ export const SCREENS: Record<string, Loader> = {
   userRegisterServiceProtocol: () => import('./account/register-agreement/RegisterAgreementScreen.vue'),
   privacyPolicy: () => import('./account/privacy-policy/PrivacyPolicyScreen.vue'),
   newsEditor: () => import('./feed/news-editor/NewsEditorScreen.vue'),
+  ...ACCOUNT_SCREENS,
+  ...WALLET_SCREENS,
+  ...DETAIL_SCREENS,
+  ...CROWD_SCREENS,
+  ...SOCIAL_SCREENS,
+  ...CLUB_SCREENS,
+  ...CLUB_AFFAIRS_SCREENS,
+  ...FIND_SCREENS,
 }
 
 const placeholder: Loader = () => import('./components/PlaceholderScreen.vue')

@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import BetterSqlite from 'better-sqlite3'
-import { MIGRATIONS } from './migrations'
+import { MIGRATIONS, MODULE_MIGRATIONS } from './migrations'
 
 export type { Database }
 
@@ -23,7 +23,11 @@ export function openDb(dataDir: string): Database {
   return db
 }
 
-/** Runs the migrations the database has not had yet, each in its own transaction. */
+/**
+ * Runs the migrations the database has not had yet, each in its own transaction: first the base
+ * steps (counted by `user_version`), then each subsystem's steps in the order of
+ * `MODULE_MIGRATIONS` (counted per subsystem in `schema_modules`).
+ */
 export function migrate(db: Database): void {
   const current = db.pragma('user_version', { simple: true }) as number
   for (let i = current; i < MIGRATIONS.length; i++) {
@@ -31,6 +35,18 @@ export function migrate(db: Database): void {
       db.exec(MIGRATIONS[i]!)
       db.pragma(`user_version = ${i + 1}`)
     })()
+  }
+  db.exec('CREATE TABLE IF NOT EXISTS schema_modules (module TEXT PRIMARY KEY, steps INTEGER NOT NULL)')
+  const done = db.prepare<[string], { steps: number }>('SELECT steps FROM schema_modules WHERE module = ?')
+  const mark = db.prepare('INSERT INTO schema_modules (module, steps) VALUES (?, ?) ON CONFLICT (module) DO UPDATE SET steps = excluded.steps')
+  for (const [module, steps] of MODULE_MIGRATIONS) {
+    const ran = done.get(module)?.steps ?? 0
+    for (let i = ran; i < steps.length; i++) {
+      db.transaction(() => {
+        db.exec(steps[i]!)
+        mark.run(module, i + 1)
+      })()
+    }
   }
 }
 

@@ -1,3 +1,12 @@
+import { STEPS as ACCOUNT } from './schema/account'
+import { STEPS as CLUB } from './schema/club'
+import { STEPS as CLUB_AFFAIRS } from './schema/club-affairs'
+import { STEPS as CROWD } from './schema/crowd'
+import { STEPS as DETAIL } from './schema/detail'
+import { STEPS as FIND } from './schema/find'
+import { STEPS as SOCIAL } from './schema/social'
+import { STEPS as WALLET } from './schema/wallet'
+
 /**
  * Schema changes, applied in order; `PRAGMA user_version` holds how many have run.
  * Append new steps at the end, never edit one that has shipped.
@@ -137,4 +146,19 @@ export const MIGRATIONS: string[] = [
     stored_at INTEGER NOT NULL
   );
   `,
+]
+
+/**
+ * The subsystems' own steps, run after the base steps in this order (a later subsystem may
+ * reference an earlier one's tables). Add a subsystem at the end.
+ */
+export const MODULE_MIGRATIONS: [string, string[]][] = [
+  ['account', ACCOUNT],
+  ['wallet', WALLET],
+  ['detail', DETAIL],
+  ['crowd', CROWD],
+  ['social', SOCIAL],
+  ['club', CLUB],
+  ['club-affairs', CLUB_AFFAIRS],
+  ['find', FIND],
 ]

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import type { ObjectStore } from '../storage/store'
+import type { SeedContext } from './seeds/context'
 import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -7,6 +8,14 @@ import { insertMember } from '../members'
 import { hashPassword } from '../passwords'
 import { avatarPicture, logoPicture, scenePicture } from '../storage/pictures'
 import { CITIES, CLUB_NAMES, GIVEN_NAMES, NICK_PARTS, SENTENCES, SURNAMES, TITLE_SUFFIXES, TITLES } from './phrases'
+import { seedAccount } from './seeds/account'
+import { seedClub } from './seeds/club'
+import { seedClubAffairs } from './seeds/club-affairs'
+import { seedCrowd } from './seeds/crowd'
+import { seedDetail } from './seeds/detail'
+import { seedFind } from './seeds/find'
+import { seedSocial } from './seeds/social'
+import { seedWallet } from './seeds/wallet'
 
 /** Options of the seed. */
 export interface SeedOptions {
@@ -24,8 +33,8 @@ export interface SeedOptions {
   now?: number
 }
 
-/** What the seed made, for tests and scripts. */
-export interface SeedResult {
+/** What the base seed made, for tests, scripts and the subsystems' seeds. */
+export interface BaseSeedResult {
   demoId: number
   unverifiedId: number
   reviewId: number
@@ -36,12 +45,24 @@ export interface SeedResult {
   pinned: { tab1: number, tab3: number }
 }
 
+/** What the seed made: the base ids and each subsystem's own. */
+export interface SeedResult extends BaseSeedResult {
+  account: ReturnType<typeof seedAccount>
+  wallet: ReturnType<typeof seedWallet>
+  detail: ReturnType<typeof seedDetail>
+  crowd: ReturnType<typeof seedCrowd>
+  social: ReturnType<typeof seedSocial>
+  club: ReturnType<typeof seedClub>
+  clubAffairs: ReturnType<typeof seedClubAffairs>
+  find: ReturnType<typeof seedFind>
+}
+
 const SCENES = 12
 const AVATARS = 10
 const DAY = 86_400_000
 
 /** A small deterministic random source, so every seeded database looks the same. */
-function randomSource(seedValue: number) {
+export function randomSource(seedValue: number) {
   let a = seedValue >>> 0
   const next = () => {
     a = (a + 0x6D2B79F5) >>> 0
@@ -276,7 +297,7 @@ export async function seed(db: Database, options: SeedOptions = {}): Promise<See
       tab3 = Number(insertPub.run('岚健康：四季养生讲座报名', '本月养生讲座开始报名，欢迎各位会员参加。', '[]', 2, 2, demoId, clubIds[0], now - 3 * DAY, 66, 8, 9, 2_100).lastInsertRowid)
     db.prepare('INSERT INTO stick_pubs (tab, pub_id) VALUES (1, ?), (3, ?)').run(tab1, tab3)
 
-    return {
+    const base: BaseSeedResult = {
       demoId,
       unverifiedId,
       reviewId,
@@ -285,6 +306,35 @@ export async function seed(db: Database, options: SeedOptions = {}): Promise<See
       clubIds,
       videoPubId,
       pinned: { tab1, tab3 },
+    }
+    // The subsystems' seeds, in the order of their schemas: a later one may use an earlier one's rows.
+    // Each has a random source of its own, so one subsystem's draws never move another's data.
+    const s = (n: number): SeedContext => ({
+      db,
+      now,
+      url,
+      rnd: randomSource(20260101 + n),
+      demoPhone,
+      base,
+    })
+    const account = seedAccount(s(1))
+    const wallet = seedWallet(s(2))
+    const detail = seedDetail(s(3))
+    const crowd = seedCrowd(s(4))
+    const social = seedSocial(s(5))
+    const club = seedClub(s(6))
+    const clubAffairs = seedClubAffairs(s(7))
+    const find = seedFind(s(8))
+    return {
+      ...base,
+      account,
+      wallet,
+      detail,
+      crowd,
+      social,
+      club,
+      clubAffairs,
+      find,
     }
   })()
 }

@@ -1,0 +1,3 @@
+/** Methods of this subsystem, by path. */
+
+export interface WalletMethods {}

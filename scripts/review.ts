@@ -1,0 +1,21 @@
+/** The operator's review command: `npm run review -- list`, or a verb of server/review/. */
+import { openDb } from '../server/db'
+import { runReview } from '../server/review'
+import { loadSettings } from '../server/settings'
+
+const settings = loadSettings()
+try {
+  const db = openDb(settings.dataDir)
+  console.log(runReview({
+    db,
+    settings,
+    now: Date.now(),
+  }, process.argv.slice(2)))
+  db.close()
+}
+catch (error) {
+  console.error(error instanceof Error
+    ? error.message
+    : String(error))
+  process.exit(1)
+}

@@ -1,0 +1,4 @@
+import type { ClubAffairsMethods } from '#api/methods/club-affairs'
+import { defineMethods } from './define'
+
+export const clubAffairsMethods = defineMethods<ClubAffairsMethods>()({})

@@ -1,0 +1,4 @@
+import type { CrowdMethods } from '#api/methods/crowd'
+import { defineMethods } from './define'
+
+export const crowdMethods = defineMethods<CrowdMethods>()({})

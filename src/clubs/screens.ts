@@ -1,0 +1,4 @@
+import type { ScreenLoaders } from '@/windows'
+
+/** This subsystem's screens by page key, each loaded with its own chunk. */
+export const CLUB_SCREENS: ScreenLoaders = {}
