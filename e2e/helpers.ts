@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import type { StandInServer } from '../server/app'
 import { chromium } from 'playwright-core'
-import { afterAll, beforeAll } from 'vitest'
+import { afterAll, afterEach, beforeAll } from 'vitest'
 import { createServer } from '../server/app'
 import { chromiumArgs, findChromium } from './chromium'
 
@@ -55,7 +55,28 @@ export async function phonePage(browser: Browser, init?: Record<string, string>)
     }, init)
   }
   const page = await context.newPage()
+  watchForProblems(page)
   return { context, page }
+}
+
+// Page errors and console errors of the roads' pages since the last check. A resource the
+// road made unreachable on purpose (a stopped server) is the app's own failure road, not a fault.
+const problems: string[] = []
+const EXPECTED_CONSOLE_ERRORS = /^Failed to load resource\b/
+
+function watchForProblems(page: Page) {
+  page.on('pageerror', error => problems.push(`page error: ${error.message}`))
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !EXPECTED_CONSOLE_ERRORS.test(message.text()))
+      problems.push(`console error: ${message.text()}`)
+  })
+}
+
+/** Fails the running test when a page of it reported an error (called after each road test). */
+export function assertNoPageProblems() {
+  const found = problems.splice(0)
+  if (found.length)
+    throw new Error(`the page reported errors:\n${found.join('\n')}`)
 }
 
 interface WindowRow { id: string, address: string, visible: boolean, z: number }
@@ -139,6 +160,7 @@ export function useRoad(articles = 40): { readonly app: App, readonly browser: B
     road.app = await startApp(articles)
     road.browser = await launch()
   })
+  afterEach(assertNoPageProblems)
   afterAll(async () => {
     await road.browser?.close()
     await road.app?.close()

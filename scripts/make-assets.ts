@@ -259,53 +259,110 @@ async function honours(): Promise<void> {
 }
 
 // ---- guide slides ---------------------------------------------------------
+// Each slide shows one part of the app as a small phone screen, with its name and a line of
+// text drawn into the picture (the pictures are committed, so no device font is needed).
 
-const SLIDES: Array<{ top: string, bottom: string, accent: string, motif: string }> = [
-  // Rising sun over hills.
+const FONT = `font-family="Noto Sans CJK SC, Noto Sans SC, sans-serif"`
+
+function phone(inner: string): string {
+  return `<rect x="165" y="330" width="420" height="740" rx="48" fill="#222"/>`
+    + `<rect x="185" y="370" width="380" height="660" rx="12" fill="#f5f5f5"/>`
+    + `<rect x="185" y="370" width="380" height="64" rx="12" fill="${RED}"/><rect x="185" y="410" width="380" height="24" fill="${RED}"/>${
+      inner}`
+}
+
+function lines(x: number, y: number, widths: number[], colour = '#c9c9c9'): string {
+  return widths.map((w, i) => `<rect x="${x}" y="${y + i * 22}" width="${w}" height="10" rx="5" fill="${colour}"/>`).join('')
+}
+
+const avatar = (x: number, y: number, r: number, fill: string) => `<circle cx="${x}" cy="${y}" r="${r}" fill="${fill}"/>`
+
+/** The home feed: article cards with an author, text and pictures. */
+function feedScreen(): string {
+  const card = (y: number, tint: string) => `<rect x="200" y="${y}" width="350" height="180" rx="10" fill="#fff"/>${
+    avatar(232, y + 32, 18, tint)}${lines(262, y + 22, [110, 70])
+  }${lines(218, y + 66, [300, 250])
+  }${[0, 1, 2].map(k => `<rect x="${218 + k * 108}" y="${y + 112}" width="98" height="56" rx="6" fill="${tint}" opacity="${0.45 + k * 0.2}"/>`).join('')}`
+  return phone(`${[0, 1, 2, 3].map(k => `<rect x="${205 + k * 88}" y="446" width="76" height="14" rx="7" fill="${k === 0
+    ? RED
+    : '#d0d0d0'}"/>`).join('')}${card(476, '#ff8a65')}${card(668, '#4db6ac')}${card(860, '#7986cb')}`)
+}
+
+/** Clubs: a club with its logo, members and notices. */
+function clubScreen(): string {
+  const member = (k: number) => avatar(232 + k * 62, 640, 22, [
+    '#ef9a9a',
+    '#90caf9',
+    '#a5d6a7',
+    '#ffe082',
+    '#ce93d8',
+  ][k]!)
+  return phone(`<rect x="200" y="452" width="350" height="220" rx="10" fill="#fff"/>`
+    + `<circle cx="262" cy="520" r="40" fill="${RED}"/><path d="M242 528 L262 498 L282 528Z" fill="#fff"/>${
+      lines(318, 500, [180, 120])}${[0, 1, 2, 3, 4].map(member).join('')
+    }${[0, 1, 2].map(k => `<rect x="200" y="${690 + k * 108}" width="350" height="96" rx="10" fill="#fff"/>`
+      + `<rect x="218" y="${708 + k * 108}" width="60" height="60" rx="8" fill="#ffcdd2"/>${lines(292, 712 + k * 108, [220, 160, 100])}`).join('')}`)
+}
+
+/** Crowd projects: a project with its picture, progress bar and a support button. */
+function crowdScreen(): string {
+  return phone(`<rect x="200" y="452" width="350" height="420" rx="10" fill="#fff"/>`
+    + `<rect x="216" y="468" width="318" height="170" rx="8" fill="#a5d6a7"/><path d="M216 600 C290 540 350 560 420 600 C470 570 510 570 534 590 L534 638 L216 638Z" fill="#66bb6a"/>${
+      lines(216, 660, [260, 200])
+    }<rect x="216" y="722" width="318" height="14" rx="7" fill="#eee"/><rect x="216" y="722" width="210" height="14" rx="7" fill="${RED}"/>${
+      lines(216, 756, [90, 90], '#e0a0a0')
+    }<rect x="270" y="800" width="210" height="50" rx="25" fill="${RED}"/>`
+    + `<rect x="200" y="890" width="350" height="120" rx="10" fill="#fff"/>${avatar(236, 930, 18, '#ffb74d')}${lines(266, 922, [150, 220])}${avatar(236, 980, 18, '#4fc3f7')}${lines(266, 972, [120, 200])}`)
+}
+
+/** The discover tab: activities, a test, the lucky wheel and a game. */
+function discoverScreen(): string {
+  const tile = (x: number, y: number, fill: string, mark: string) => `<rect x="${x}" y="${y}" width="165" height="150" rx="12" fill="#fff"/><circle cx="${x + 82}" cy="${y + 62}" r="36" fill="${fill}"/>${mark}${lines(x + 40, y + 116, [85])}`
+  return phone(`${tile(200, 452, '#ff8a65', `<path d="M264 514 L300 514 L300 538 L264 538Z" fill="#fff"/>`)
+    + tile(385, 452, '#4db6ac', `<circle cx="467" cy="514" r="14" fill="#fff"/>`)
+    + tile(200, 620, '#ffd54f', `<path d="M282 496 L282 550 M255 523 L309 523" stroke="#fff" stroke-width="8"/>`)
+    + tile(385, 620, '#9575cd', `<rect x="451" y="666" width="14" height="14" fill="#fff"/><rect x="469" y="666" width="14" height="14" fill="#fff"/><rect x="451" y="684" width="14" height="14" fill="#fff"/>`)
+  }<rect x="200" y="788" width="350" height="210" rx="12" fill="#fff"/>${lines(220, 812, [280, 230, 260, 180, 240, 200, 150])}`)
+}
+
+const SLIDES: Array<{ top: string, bottom: string, title: string, line: string, screen: () => string }> = [
   {
     top: '#fff4e6',
-    bottom: '#ffd8c2',
-    accent: '#dc0000',
-    motif: `<circle cx="375" cy="560" r="150" fill="#dc0000" opacity="0.85"/><path d="M0 900 C200 700 380 760 520 840 C620 780 690 760 750 800 L750 1334 L0 1334Z" fill="#f4a58a" opacity="0.8"/><path d="M0 1000 C180 880 420 920 750 980 L750 1334 L0 1334Z" fill="#e57373" opacity="0.7"/>`,
+    bottom: '#ffe0d0',
+    title: '岚友动态',
+    line: '看看大家的生活与健康分享',
+    screen: feedScreen,
   },
-  // Water drop and ripples.
   {
-    top: '#e6f7ff',
-    bottom: '#b3e0f2',
-    accent: '#1e88e5',
-    motif: `<path d="M375 360 C470 500 520 580 520 660 A145 145 0 0 1 230 660 C230 580 280 500 375 360Z" fill="#42a5f5" opacity="0.9"/><ellipse cx="375" cy="960" rx="260" ry="46" fill="none" stroke="#64b5f6" stroke-width="8"/><ellipse cx="375" cy="960" rx="160" ry="26" fill="none" stroke="#90caf9" stroke-width="8"/>`,
+    top: '#fdecea',
+    bottom: '#f8d7d3',
+    title: '俱乐部',
+    line: '加入俱乐部，结识志同道合的朋友',
+    screen: clubScreen,
   },
-  // Leaves on a stalk.
   {
-    top: '#f1f8e9',
-    bottom: '#c5e1a5',
-    accent: '#43a047',
-    motif: `<path d="M375 1100 C370 900 380 700 375 420" stroke="#2e7d32" stroke-width="12" fill="none" stroke-linecap="round"/>${[500, 640, 780, 920].map((y, i) => `<path d="M375 ${y} C${i % 2
-      ? 520
-      : 230} ${y - 120} ${i % 2
-      ? 600
-      : 150} ${y - 40} ${i % 2
-      ? 620
-      : 130} ${y} C${i % 2
-      ? 560
-      : 190} ${y + 30} ${i % 2
-      ? 460
-      : 290} ${y + 30} 375 ${y}Z" fill="#66bb6a"/>`).join('')}`,
+    top: '#eef7ea',
+    bottom: '#d8eed0',
+    title: '众筹互助',
+    line: '一起为身边需要帮助的人出一份力',
+    screen: crowdScreen,
   },
-  // A cup with steam; the last slide leaves room for the button.
   {
-    top: '#fff8e1',
-    bottom: '#ffe0b2',
-    accent: '#dc0000',
-    motif: `<path d="M235 620 L515 620 L490 880 C485 920 460 940 420 940 L330 940 C290 940 265 920 260 880Z" fill="#dc0000"/><path d="M515 670 C590 670 590 800 500 810" stroke="#dc0000" stroke-width="20" fill="none"/>${[300, 375, 450].map(x => `<path d="M${x} 580 C${x - 30} 530 ${x + 30} 490 ${x} 430" stroke="#bcaaa4" stroke-width="10" fill="none" stroke-linecap="round"/>`).join('')}`,
+    top: '#eef1fb',
+    bottom: '#dde3f6',
+    title: '发现',
+    line: '同城活动、体质测试与趣味小游戏',
+    screen: discoverScreen,
   },
 ]
 
 async function guides(): Promise<void> {
   for (const [i, s] of SLIDES.entries()) {
     const body = `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${s.top}"/><stop offset="1" stop-color="${s.bottom}"/></linearGradient></defs>`
-      + `<rect width="750" height="1334" fill="url(#g)"/>${s.motif}`
-      + `<rect x="255" y="200" width="240" height="10" rx="5" fill="${s.accent}" opacity="0.6"/>`
+      + `<rect width="750" height="1334" fill="url(#g)"/>`
+      + `<text x="375" y="178" text-anchor="middle" ${FONT} font-size="64" font-weight="bold" fill="${RED}">${s.title}</text>`
+      + `<text x="375" y="250" text-anchor="middle" ${FONT} font-size="32" fill="#555">${s.line}</text>${
+        s.screen()}`
     await jpg(`guide/guide${i + 1}.jpg`, svg(750, 1334, body))
   }
 }

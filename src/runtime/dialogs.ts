@@ -47,6 +47,10 @@ interface SheetEntry {
 }
 
 const timing = { shortMs: 2000, longMs: 3500 }
+// How long a toast stays at most while others wait behind it, so a queue of toasts never
+// shows a message long after what caused it.
+const QUEUED_SHORT_MS = 800
+const QUEUED_LONG_MS = 1500
 
 export const dialogState = shallowReactive({
   toast: null as null | { text: string, long: boolean, seq: number },
@@ -79,13 +83,29 @@ export function setToastTiming(shortMs: number, longMs: number) {
   timing.longMs = longMs
 }
 
+let toastShownAt = 0
+
+/** How long the toast on screen stays in all: its full time, or less while others wait. */
+function toastSpan(long: boolean): number {
+  const full = long
+    ? timing.longMs
+    : timing.shortMs
+  return toastQueue.length
+    ? Math.min(full, long
+        ? QUEUED_LONG_MS
+        : QUEUED_SHORT_MS)
+    : full
+}
+
 function nextToast() {
   const next = toastQueue.shift()
   dialogState.toast = next
     ? { ...next, seq: ++toastSeq }
     : null
-  if (next)
-    toastTimer = setTimeout(nextToast, next.long ? timing.longMs : timing.shortMs)
+  if (next) {
+    toastShownAt = Date.now()
+    toastTimer = setTimeout(nextToast, toastSpan(next.long))
+  }
 }
 
 /** A short toast; every toast is shown, in turn. */
@@ -105,8 +125,14 @@ function showToastEntry(text: string, long: boolean) {
     open: false,
   })
   toastQueue.push({ text, long })
-  if (!dialogState.toast)
+  const shown = dialogState.toast
+  if (!shown) {
     nextToast()
+    return
+  }
+  // The toast on screen now has one waiting behind it: it ends sooner.
+  clearTimeout(toastTimer)
+  toastTimer = setTimeout(nextToast, Math.max(0, toastSpan(shown.long) - (Date.now() - toastShownAt)))
 }
 
 function nextModal() {

@@ -2,7 +2,7 @@ import type { WindowContext } from './window-context'
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { actionSheet, alert, confirm, dialogLog, dialogState, pressDialog, toast, waiting } from './dialogs'
+import { actionSheet, alert, confirm, dialogLog, dialogState, longToast, pressDialog, setToastTiming, toast, waiting } from './dialogs'
 import * as store from './store'
 import { useWindow } from './window-context'
 import WindowHost from './WindowHost.vue'
@@ -154,6 +154,42 @@ describe('dialogs', () => {
     close()
     close()
     expect(dialogState.waiting).toBe(0)
+  })
+
+  it('should keep toasts in order but cut each short while others wait behind it', () => {
+    vi.useFakeTimers()
+    setToastTiming(2000, 3500)
+    try {
+      const shownAt: Array<[string | undefined, number]> = []
+      const start = Date.now()
+      const note = () => shownAt.push([dialogState.toast?.text, Date.now() - start])
+      toast('一')
+      note()
+      vi.advanceTimersByTime(500)
+      // A second toast arrives: the first ends 800 ms after it showed.
+      longToast('二')
+      toast('三')
+      vi.advanceTimersByTime(300)
+      note()
+      // The long one waits for another: 1.5 s.
+      vi.advanceTimersByTime(1500)
+      note()
+      // The last one, alone, keeps its full time.
+      vi.advanceTimersByTime(1999)
+      note()
+      vi.advanceTimersByTime(1)
+      note()
+      expect(shownAt).toEqual([
+        ['一', 0],
+        ['二', 800],
+        ['三', 2300],
+        ['三', 4299],
+        [undefined, 4300],
+      ])
+    }
+    finally {
+      vi.useRealTimers()
+    }
   })
 
   it('should count the action sheet\'s cancel as a choice', async () => {

@@ -102,17 +102,21 @@ describe('verification-code countdown', () => {
     await vi.waitFor(() => expect(srv.outbox('13900000002')).toHaveLength(2))
   })
 
-  it('should keep counting after a refusal, which phone binding toasts with the country hint', async () => {
-    await mountScreen('bandPhone', 'html/bandPhone?openId=o1', { server: srv })
+  it.each([
+    ['bandPhone', 'html/bandPhone?openId=o1', '手机号码', /^请输入正确的手机号码,请检查国际码与手机号所在国家是否匹配$/],
+    ['register', 'html/register', '请输入手机号码，例如:131**', /^请输入正确的手机号码$/],
+    ['forgetPassword', 'html/thirdPage/forgetPassword', '请输入注册手机号码', /^请输入正确的手机号码$/],
+  ])('should toast the refusal on %s and keep counting', async (id, address, hint, message) => {
+    await mountScreen(id, address, { server: srv })
     vi.useFakeTimers({
       toFake: ['setInterval', 'clearInterval'],
     })
-    await typePhone('bandPhone', '手机号码', '123')
-    await tap('bandPhone')
+    await typePhone(id, hint, '139abc')
+    await tap(id)
     await vi.waitFor(() => expect(toasts()).toHaveLength(1))
-    expect(toasts()[0]).toMatch(/.+,请检查国际码与手机号所在国家是否匹配$/)
+    expect(toasts()[0]).toMatch(message)
     await vi.advanceTimersByTimeAsync(1000)
     await flush()
-    expect(button('bandPhone').textContent!.trim()).toBe('59')
+    expect(button(id).textContent!.trim()).toBe('59')
   })
 })

@@ -80,3 +80,9 @@ export function useCodeCountdown(options: CodeCountdownOptions, win: WindowConte
 
   return { label, usable, tap }
 }
+
+/** Shows a refused code request's message (the countdown goes on either way). */
+export function toastCodeRefusal(answer: Answer<null>) {
+  if (answer.code !== 1)
+    toast(answer.message)
+}

@@ -46,6 +46,9 @@ export function useHomeFeed(list: Readonly<Ref<PullControl | null | undefined>>)
   const pinned = shallowRef<FeedRowView | null>(null)
   const pinnedShown = ref(false)
   const items = shallowRef<readonly FeedItem[]>([])
+  // From the first request until the first list answer (of any code) or its failure.
+  const firstLoading = ref(false)
+  let listAnswered = false
   let shownKind = 0
   let page = 0
   let totalPages: number | null = null
@@ -128,6 +131,8 @@ export function useHomeFeed(list: Readonly<Ref<PullControl | null | undefined>>)
     if (p === 0)
       items.value = []
     const r = await sendList(kind, p)
+    listAnswered = true
+    firstLoading.value = false
     if (r.ok)
       takeList(kind, r.answer as ListAnswer)
     else if (r.failure.readyState === 0)
@@ -136,6 +141,8 @@ export function useHomeFeed(list: Readonly<Ref<PullControl | null | undefined>>)
 
   /** Loads the current tab: its pinned article, then page 0 of its list. */
   async function reload() {
+    if (!listAnswered)
+      firstLoading.value = true
     await loadPinned()
     await requestList(lastType.value, 0)
   }
@@ -236,6 +243,7 @@ export function useHomeFeed(list: Readonly<Ref<PullControl | null | undefined>>)
     pinned,
     pinnedShown,
     items,
+    firstLoading,
     tapTab,
     pullupRefresh,
     openRow,
