@@ -31,7 +31,12 @@ describe('first screens', () => {
     // The loading rows show until the first answer.
     await expect.poll(() => pinnedOffset(page)).toBe(0)
     expect(await page.locator(`${LAUNCH} [data-feed-loading]`).count()).toBe(0)
-    for (const [from, to] of [['俱乐部', '热门'], ['岚生活', '岚健康'], ['俱乐部', '岚健康'], ['岚生活', '热门']] as const) {
+    for (const [from, to] of [
+      ['俱乐部', '热门'],
+      ['岚生活', '岚健康'],
+      ['俱乐部', '岚健康'],
+      ['岚生活', '热门'],
+    ] as const) {
       await page.locator(`${LAUNCH} .home-feed__list`).hover()
       await page.mouse.wheel(0, 900)
       await tapTab(page, from)

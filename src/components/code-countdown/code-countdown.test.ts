@@ -103,9 +103,24 @@ describe('verification-code countdown', () => {
   })
 
   it.each([
-    ['bandPhone', 'html/bandPhone?openId=o1', '手机号码', /^请输入正确的手机号码,请检查国际码与手机号所在国家是否匹配$/],
-    ['register', 'html/register', '请输入手机号码，例如:131**', /^请输入正确的手机号码$/],
-    ['forgetPassword', 'html/thirdPage/forgetPassword', '请输入注册手机号码', /^请输入正确的手机号码$/],
+    [
+      'bandPhone',
+      'html/bandPhone?openId=o1',
+      '手机号码',
+      /^请输入正确的手机号码,请检查国际码与手机号所在国家是否匹配$/,
+    ],
+    [
+      'register',
+      'html/register',
+      '请输入手机号码，例如:131**',
+      /^请输入正确的手机号码$/,
+    ],
+    [
+      'forgetPassword',
+      'html/thirdPage/forgetPassword',
+      '请输入注册手机号码',
+      /^请输入正确的手机号码$/,
+    ],
   ])('should toast the refusal on %s and keep counting', async (id, address, hint, message) => {
     await mountScreen(id, address, { server: srv })
     vi.useFakeTimers({
