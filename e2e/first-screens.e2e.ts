@@ -65,6 +65,9 @@ describe('first screens', () => {
     // Without a login record the guide leads to sign-in.
     await passGuide(page)
     await windowVisible(page, 'login')
+    // The first toast of the page shows its text (the dialogs load with it).
+    await inWindow(page, 'login').getByText('登录', { exact: true }).click()
+    await expect.poll(() => page.locator('[data-dialog="toast"]').innerText()).toBe('请输入手机账号')
     await inWindow(page, 'login').getByText('新用户注册').click()
     await windowVisible(page, 'register')
     const form = inWindow(page, 'register')
