@@ -1,3 +1,4 @@
+import type { Plugin } from 'vite'
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vite'
@@ -5,10 +6,31 @@ import { vantStyles } from './scripts/vant-styles.ts'
 
 const r = (p: string) => fileURLToPath(new URL(p, import.meta.url))
 
+/**
+ * Vant's icon font is embedded in its CSS; its second source, a font file on an outside server, is
+ * dropped, so the page loads nothing from elsewhere (and its content security policy holds).
+ */
+function vantIconFontLocal(): Plugin {
+  const outside = /,\s*url\((?:https?:)?\/\/at\.alicdn\.com\/[^)]*\)\s*format\((["'])woff\1\)/g
+  return {
+    name: 'vant-icon-font-local',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/vant[\\/](?:es|lib)[\\/].*\.css(?:\?|$)/.test(id) || !code.includes('alicdn'))
+        return null
+      return {
+        code: code.replace(outside, ''),
+        map: null,
+      }
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
     vantStyles(),
+    vantIconFontLocal(),
   ],
   resolve: {
     alias: {

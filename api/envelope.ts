@@ -31,6 +31,14 @@ export type FieldValue = string | number | boolean | null | undefined
 export type MethodKind = 'form' | 'formJson' | 'json'
 export type Verb = 'GET' | 'POST'
 
+/** A `form` method's declaration, POST unless said. */
+export interface FormMethod<P, D, V extends Verb = 'POST'> {
+  kind: 'form'
+  verb: V
+  params: P
+  data: D
+}
+
 /** One method's declaration. `params` are the form fields or, for `json`, the body. */
 export interface MethodSpec {
   kind: MethodKind

@@ -3,7 +3,7 @@
 // passes the guide is still signed in.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { inWindow, phonePage, signedInStore, swipe, useRoad, waitForDialogText, windowAbsent, windows, windowVisible } from './helpers'
+import { inWindow, phonePage, signedInStore, swipe, useRoad, waitForDialogText, windowAbsent, windowIdle, windows, windowVisible } from './helpers'
 
 const LAUNCH = '[data-window-id="HLJ_LAUNCH"]'
 
@@ -67,7 +67,7 @@ describe('first screens', () => {
     await windowVisible(page, 'login')
     // The first toast of the page shows its text (the dialogs load with it).
     await inWindow(page, 'login').getByText('登录', { exact: true }).click()
-    await expect.poll(() => page.locator('[data-dialog="toast"]').innerText()).toBe('请输入手机账号')
+    await expect.poll(async () => (await page.locator('[data-dialog="toast"]').textContent())?.trim()).toBe('请输入手机账号')
     await inWindow(page, 'login').getByText('新用户注册').click()
     await windowVisible(page, 'register')
     const form = inWindow(page, 'register')
@@ -77,6 +77,8 @@ describe('first screens', () => {
     await expect.poll(() => road.app.server.db.prepare('SELECT count(*) FROM sms_outbox WHERE phone = ?').pluck().get(phone)).toBeGreaterThan(0)
     const text = road.app.server.db.prepare('SELECT text FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1').pluck().get(phone) as string
     await form.getByPlaceholder('请输入验证码').fill(/\d{6}/.exec(text)![0])
+    // The code's answer may still be on its way (the window drops taps until it is in).
+    await windowIdle(page, 'register')
     await form.getByLabel('同意协议').click()
     await form.getByText('立即注册').click()
     await waitForDialogText(page, '注册成功')

@@ -3,6 +3,7 @@ import type { StandInServer } from '../server/app'
 import { chromium } from 'playwright-core'
 import { afterAll, afterEach, beforeAll } from 'vitest'
 import { createServer } from '../server/app'
+import { LIMITS_OFF } from '../test/server'
 import { chromiumArgs, findChromium } from './chromium'
 
 /**
@@ -21,7 +22,12 @@ export async function startApp(articles = 40): Promise<App> {
   const server = createServer({
     dataDir: ':memory:',
     staticDir: 'dist-e2e',
-    settings: { port: 0, storagePort: 0, host: '127.0.0.1' },
+    settings: {
+      ...LIMITS_OFF,
+      port: 0,
+      storagePort: 0,
+      host: '127.0.0.1',
+    },
     seed: { articles },
     log: () => {},
   })
@@ -54,6 +60,12 @@ export async function phonePage(browser: Browser, init?: Record<string, string>)
       for (const [k, v] of Object.entries(pairs)) localStorage.setItem(`hlj:${k}`, v)
     }, init)
   }
+  // The page runs under the server's content security policy; a violation report fails the road.
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      console.error(`content security policy violation: ${e.violatedDirective} ${e.blockedURI}`)
+    })
+  })
   const page = await context.newPage()
   watchForProblems(page)
   return { context, page }
@@ -79,7 +91,7 @@ export function assertNoPageProblems() {
     throw new Error(`the page reported errors:\n${found.join('\n')}`)
 }
 
-interface WindowRow { id: string, address: string, visible: boolean, z: number }
+interface WindowRow { id: string, address: string, visible: boolean, z: number, busy: boolean }
 
 /** The open windows as the runtime knows them. */
 export function windows(page: Page): Promise<WindowRow[]> {
@@ -89,6 +101,11 @@ export function windows(page: Page): Promise<WindowRow[]> {
 /** Waits until the window is open and shown. */
 export async function windowVisible(page: Page, id: string) {
   await page.waitForFunction(wid => (window as unknown as { __platform?: { windows: () => WindowRow[] } }).__platform?.windows().some(w => w.id === wid && w.visible), id)
+}
+
+/** Waits until the window has no call in flight (it drops taps meanwhile, as a phone's would). */
+export async function windowIdle(page: Page, id: string) {
+  await page.waitForFunction(wid => !(window as unknown as { __platform: { windows: () => WindowRow[] } }).__platform.windows().some(w => w.id === wid && w.busy), id)
 }
 
 /** Waits until no window has the id. */

@@ -2,7 +2,7 @@
 // on the home tab; a member who forgot the password resets it and signs in with the new one.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { dialogTexts, inWindow, phonePage, useRoad, waitForDialogText, windowAbsent, windows, windowVisible } from './helpers'
+import { dialogTexts, inWindow, phonePage, useRoad, waitForDialogText, windowAbsent, windowIdle, windows, windowVisible } from './helpers'
 
 describe('registration and passwords', () => {
   const road = useRoad()
@@ -28,6 +28,7 @@ describe('registration and passwords', () => {
     await form.getByPlaceholder('请输入手机号码，例如:131**').fill(phone)
     await form.getByText('获取验证码').click()
     await form.getByPlaceholder('请输入验证码').fill(await lastCode(phone))
+    await windowIdle(page, 'register')
     await form.getByLabel('同意协议').click()
     await form.getByText('立即注册').click()
     await windowAbsent(page, 'login')
@@ -48,6 +49,7 @@ describe('registration and passwords', () => {
     await form.getByPlaceholder('请输入注册手机号码').fill(phone)
     await form.getByText('获取验证码').click()
     await form.getByPlaceholder('请输入验证码').fill(await lastCode(phone))
+    await windowIdle(page, 'forgetPassword')
     await form.getByPlaceholder('请输入新密码,8-20位新密码').fill('newpass2027')
     await form.getByText('确 认').click()
     await windowAbsent(page, 'forgetPassword')

@@ -1,10 +1,14 @@
 /**
  * `npm run bench`: builds the client, starts the stand-in server on a temporary data folder
  * seeded with 10,000 articles, drives headless Chromium (375 × 667, CPU slowed 4×) and prints
- * each figure beside its target. Never run by the tests.
+ * each figure beside its target. Never run by the tests. The server starts with the guessing and
+ * rate limits off; the load figure (g) runs with them as they ship, the isolation figure (h) with the
+ * sign-in limits raised so that the flood reaches the password hashing.
  *
- * Settings: BENCH_ONLY=start|scroll (the cold starts only, or the long feed only),
- * BENCH_ARTICLES=N (articles seeded), BENCH_DPR (device pixel ratio, 2), BENCH_VERBOSE=1
+ * Settings: BENCH_ONLY=start|scroll|heap|games (the cold starts only, the long feed only, the heap
+ * only, or the lucky wheel and 2048 only),
+ * BENCH_ONLY=server (the server figures only: e, g, h), BENCH_LOAD_SECONDS (g, 30),
+ * BENCH_ARTICLES=N (articles seeded), BENCH_COLD_RUNS=N (cold starts and floor runs, 7), BENCH_DPR (device pixel ratio, 2), BENCH_VERBOSE=1
  * (the files loaded and when), BENCH_TRACE=file (a trace of the long feed's scroll),
  * BENCH_TRACE_START=file (a trace of the first cold start), BENCH_PROFILE=1 (an unminified
  * build, and where the script spends the scroll, or with BENCH_ONLY=start the cold start).
@@ -19,14 +23,22 @@ import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { build } from 'vite'
 import { createServer } from '../server/app'
+import { feedReads, percentile, runLoad, wrongSignInFlood } from '../server/bench/load'
+import { loadSettings } from '../server/settings'
+import { WINDOW_TABLE } from '../src/window-table'
+import { LIMITS_OFF } from '../test/server'
+import { requireChineseFont } from './chinese-font'
+import '../server/limits/pool'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const ARTICLES = Number(process.env.BENCH_ARTICLES ?? 10_000)
 const VIEWPORT = { width: 375, height: 667 }
 const CPU_SLOWDOWN = 4
-const COLD_RUNS = 3
+const COLD_RUNS = Number(process.env.BENCH_COLD_RUNS ?? 7)
 const OPEN_RUNS = 7
 const FEED_ROWS = 1000
+// The home feed's scrolling list (other tabs have pull lists of their own).
+const FEED_LIST = '[data-pull-list]:has([data-feed-rows])'
 
 interface Figure {
   name: string
@@ -50,7 +62,7 @@ function report(f: Figure) {
   const ok = f.value <= f.target
     ? 'ok  '
     : 'MISS'
-  console.log(`${ok} ${f.name.padEnd(44)} ${f.value.toFixed(f.unit === 'KB'
+  console.log(`${ok} ${f.name.padEnd(48)} ${f.value.toFixed(f.unit === 'KB'
     ? 1
     : 2).padStart(9)} ${f.unit.padEnd(3)} (target ≤ ${f.target} ${f.unit})${f.extra
     ? `  ${f.extra}`
@@ -173,7 +185,7 @@ async function startProfile(page: Page): Promise<() => Promise<void>> {
 
 // Scrolls the feed from top to bottom in 900 px wheel steps every 16 ms, tracing the renderer.
 async function scrollThrough(page: Page, browser: Browser, probe: { trace?: string, profile?: boolean } = {}): Promise<{ height: number, scrollMs: number, longTasks: number[] }> {
-  const list = page.locator('[data-pull-list]')
+  const list = page.locator(FEED_LIST)
   const box = (await list.boundingBox())!
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
   const height = await list.evaluate(el => el.scrollHeight)
@@ -197,25 +209,254 @@ async function scrollThrough(page: Page, browser: Browser, probe: { trace?: stri
   return { height, scrollMs, longTasks }
 }
 
+// JS heap of the page after a forced collection, in MB.
+async function heapMb(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+  await cdp.detach()
+  return usedSize / 1024 / 1024
+}
+
+// Taps the first feed row and waits for the article detail's first frame.
+async function openDetail(page: Page) {
+  await page.locator('[data-feed-rows] article:not(.feed-row--pinned) [data-block="article"]').first().click()
+  await page.waitForFunction(() => !!document.querySelector('[data-window-id="newsDetailes"] > *'))
+}
+
+async function closeDetail(page: Page) {
+  await page.evaluate(() => (window as unknown as { __platform: { back: () => void } }).__platform.back())
+  await page.waitForFunction(() => !document.querySelector('[data-window-id="newsDetailes"]'))
+}
+
+// (f): the heap with 20 windows open, and after the article detail was opened and closed 50 times.
+async function heapFigures(browser: Browser, origin: string, storage: Record<string, string>) {
+  const { context, page } = await newContext(browser, storage)
+  await page.goto(`${origin}/?notransition`, { waitUntil: 'commit' })
+  await rowsPaintedAt(page)
+  const rounds = async (n: number) => {
+    for (let i = 0; i < n; i++) {
+      await openDetail(page)
+      await closeDetail(page)
+    }
+    await page.waitForTimeout(500)
+    return heapMb(page)
+  }
+  // Rounds first: the detail's chunk, styles and pictures are loaded once and kept; and the script
+  // engine compiles the code these rounds run (Vue's, the app's, the test driver's) into optimised
+  // code in the heap, more of it the hotter the code gets. That code stays with the functions,
+  // which outlive every window, so the rounds go on, ten at a time, until ten of them add less than
+  // 1 % to the heap (at most 100). The growth counted from the fifth round is printed beside.
+  const fifth = await rounds(5)
+  let warm = 5
+  let before = fifth
+  for (let last = Infinity; warm < 100 && last >= 0.01; warm += 10) {
+    const now = await rounds(10)
+    last = (now - before) / before
+    before = now
+  }
+  const after = await rounds(50)
+
+  const table = WINDOW_TABLE as Record<string, string>
+  const ids = Object.keys(table).filter(id => !id.startsWith('html/') && !['guide', 'login', 'newsDetailes'].includes(id)).slice(0, 20 - 4)
+  for (const id of ids) {
+    await page.evaluate(([wid, address]) => (window as unknown as { __platform: { open: (id: string, address: string) => void } }).__platform.open(wid!, address!), [id, table[id]!])
+    await page.waitForTimeout(150)
+  }
+  // the launch window, the three tabs and the windows just opened
+  await page.waitForTimeout(1500)
+  const open = await page.evaluate(() => (window as unknown as { __platform: { windows: () => unknown[] } }).__platform.windows().length)
+  const twenty = await heapMb(page)
+  await context.close()
+  report({
+    name: `(f) JS heap with ${open} windows open`,
+    value: twenty,
+    unit: 'MB',
+    target: 60,
+  })
+  report({
+    name: '(f) heap growth, detail opened and closed 50×',
+    value: (after - before) / before * 100,
+    unit: '%',
+    target: 10,
+    extra: `${before.toFixed(1)} MB before, ${after.toFixed(1)} MB after (forced collection), after ${warm} opens; from the fifth ${((after - fifth) / fifth * 100).toFixed(1)} %`,
+  })
+}
+
+// A finger drag across the page from (x1, y1) to (x2, y2) in a few touch moves.
+async function touchSwipe(page: Page, from: [number, number], to: [number, number]) {
+  const cdp = await page.context().newCDPSession(page)
+  const at = (k: number) => [
+    { x: from[0] + (to[0] - from[0]) * k, y: from[1] + (to[1] - from[1]) * k },
+  ]
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: at(0),
+  })
+  for (const k of [0.25, 0.5, 0.75, 1]) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(k),
+    })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+// (i): the longest main-thread task while the lucky wheel turns, and while the 2048 grid takes
+// quick swipes (one every 60 ms, faster than its 200 ms slide).
+async function gameFigures(browser: Browser, origin: string, storage: Record<string, string>) {
+  const { context, page } = await newContext(browser, storage)
+  await page.goto(`${origin}/?notransition`, { waitUntil: 'commit' })
+  await rowsPaintedAt(page)
+  const open = async (id: string, address: string, ready: string) => {
+    await page.evaluate(([wid, a]) => (window as unknown as { __platform: { open: (id: string, a: string) => void } }).__platform.open(wid!, a!), [id, address])
+    await page.waitForSelector(`[data-window-id="${id}"] ${ready}`)
+    await page.waitForTimeout(1500)
+  }
+  const traced = async (act: () => Promise<void>) => {
+    await browser.startTracing(page, {
+      categories: ['toplevel'],
+    })
+    await act()
+    return longTasksIn(await browser.stopTracing())
+  }
+
+  await open('lottery', 'html/find/lottery', '[data-pointer]')
+  const spin = await traced(async () => {
+    await page.locator('[data-window-id="lottery"] [data-pointer]').click()
+    await page.waitForTimeout(4500)
+  })
+  report({
+    name: '(i) longest task while the lucky wheel turns',
+    value: Math.max(0, ...spin),
+    unit: 'ms',
+    target: 50,
+    extra: `${spin.length} tasks over 50 ms`,
+  })
+
+  await open('2048Game', 'html/games/2048/2048', '[data-grid]')
+  const grid = (await page.locator('[data-window-id="2048Game"] [data-grid]').boundingBox())!
+  const c: [number, number] = [grid.x + grid.width / 2, grid.y + grid.height / 2]
+  const swipes = await traced(async () => {
+    for (let i = 0; i < 40; i++) {
+      const [dx, dy] = [
+        [-120, 0],
+        [0, -120],
+        [120, 0],
+        [0, 120],
+      ][i % 4]!
+      await touchSwipe(page, c, [c[0] + dx!, c[1] + dy!])
+      await page.waitForTimeout(60)
+    }
+    await page.waitForTimeout(500)
+  })
+  await context.close()
+  report({
+    name: '(i) longest task during 40 quick 2048 swipes',
+    value: Math.max(0, ...swipes),
+    unit: 'ms',
+    target: 50,
+    extra: `${swipes.length} tasks over 50 ms`,
+  })
+}
+
+// (g): 200 clients on their own loopback addresses for 30 s, with the limits as they ship.
+async function loadFigures(server: ReturnType<typeof createServer>) {
+  const shipped = loadSettings({})
+  Object.assign(server.context.settings, {
+    passwordTriesPerAddress: shipped.passwordTriesPerAddress,
+    passwordTriesPerAccount: shipped.passwordTriesPerAccount,
+    signInsPerMinute: shipped.signInsPerMinute,
+    codesPerAddressDay: shipped.codesPerAddressDay,
+    codesPerMinute: shipped.codesPerMinute,
+  })
+  const seconds = Number(process.env.BENCH_LOAD_SECONDS ?? 30)
+  const load = await runLoad(server, {
+    clients: 200,
+    seconds,
+    signInsPerMinute: 4,
+    password: 'bench2026pw',
+  })
+  const found = load.published.length
+    ? (server.db.prepare(`SELECT COUNT(*) AS n FROM publications WHERE pub_id IN (${load.published.map(() => '?').join(',')})`).get(...load.published) as { n: number }).n
+    : 0
+  const calls = Object.values(load.times).reduce((n, t) => n + t.length, 0)
+  const kinds = Object.entries(load.times).map(([kind, t]) => `${kind} ${t.length} p50 ${percentile(t, 50).toFixed(1)} p99 ${percentile(t, 99).toFixed(1)} ms`).join('; ')
+  report({
+    name: `(g) errors, 200 clients for ${seconds} s`,
+    value: load.errors.length + (load.published.length - found),
+    unit: '',
+    target: 0,
+    extra: `${(calls / seconds).toFixed(0)} calls/s; ${found} of ${load.published.length} acknowledged publishes stored${load.errors.length
+      ? `; first error: ${load.errors[0]}`
+      : ''}`,
+  })
+  console.log(`     ${kinds}`)
+}
+
+// (h): feed reads while 64 wrong sign-ins run at once, with the sign-in limits raised so that every
+// one of them reaches the password hashing.
+async function isolationFigures(server: ReturnType<typeof createServer>, userId: number, token: string) {
+  Object.assign(server.context.settings, { passwordTriesPerAddress: 0, passwordTriesPerAccount: 0, signInsPerMinute: 0 })
+  const quiet = await feedReads(server, 5, userId, token)
+  let stop = () => {}
+  const stopped = new Promise<void>((resolve) => {
+    stop = resolve
+  })
+  const flood = wrongSignInFlood(server, 64, '13800138000', stopped)
+  await new Promise(resolve => setTimeout(resolve, 500))
+  const busy = await feedReads(server, 5, userId, token)
+  stop()
+  const flooded = await flood
+  const quietP99 = percentile(quiet, 99)
+  const busyP99 = percentile(busy, 99)
+  report({
+    name: '(h) feed p99 under 64 parallel wrong sign-ins',
+    value: busyP99,
+    unit: 'ms',
+    target: 50,
+    extra: `without the flood ${quietP99.toFixed(2)} ms; ${flooded.calls} sign-ins (${flooded.busy} answered busy)`,
+  })
+  report({
+    name: '(h) feed p99 with the flood / without',
+    value: busyP99 / quietP99,
+    unit: '×',
+    target: 3,
+  })
+}
+
 async function main() {
+  requireChineseFont('npm run bench')
   const work = mkdtempSync(join(tmpdir(), 'hlj-bench-'))
   const dist = join(work, 'dist')
   const dataDir = join(work, 'data')
-  console.log(`building the client into ${dist} …`)
-  // The "bench" mode keeps the test handle (window.__platform), which loads the long feed.
-  await build({
-    root: ROOT,
-    mode: 'bench',
-    logLevel: 'warn',
-    build: { outDir: dist, emptyOutDir: true, minify: !process.env.BENCH_PROFILE },
-  })
+  // BENCH_ONLY=server measures the server alone: no client is built or served.
+  const serverOnly = process.env.BENCH_ONLY === 'server'
+  if (!serverOnly) {
+    console.log(`building the client into ${dist} …`)
+    // The "bench" mode keeps the test handle (window.__platform), which loads the long feed.
+    await build({
+      root: ROOT,
+      mode: 'bench',
+      logLevel: 'warn',
+      build: { outDir: dist, emptyOutDir: true, minify: !process.env.BENCH_PROFILE },
+    })
+  }
 
   console.log(`seeding ${ARTICLES} articles …`)
   const server = createServer({
     dataDir,
-    staticDir: dist,
+    staticDir: serverOnly
+      ? undefined
+      : dist,
     seed: { articles: ARTICLES },
-    settings: { port: 0, storagePort: 0, host: '127.0.0.1' },
+    settings: {
+      ...LIMITS_OFF,
+      port: 0,
+      storagePort: 0,
+      host: '127.0.0.1',
+    },
     log: () => {},
   })
   await server.listen()
@@ -250,13 +491,13 @@ async function main() {
     console.log(`\nfigures (Chromium, ${VIEWPORT.width}×${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}× slower, server on loopback):\n`)
 
     const only = process.env.BENCH_ONLY
-    if (only !== 'scroll') {
+    if (only !== 'scroll' && only !== 'server' && only !== 'heap' && only !== 'games') {
       // (a) and (b): cold starts, each in a fresh context (empty cache).
       const starts: number[] = []
       let bytes = 0
       let assets = 0
       let floorHtml = ''
-      for (let run = 0; run < COLD_RUNS; run++) {
+      const coldStart = async (run: number) => {
         const { context, page } = await newContext(browser, storage)
         // BENCH_TRACE_START=file keeps a trace of the first cold start.
         const startTrace = run === 0 && process.env.BENCH_TRACE_START
@@ -302,6 +543,24 @@ async function main() {
         }
         await context.close()
       }
+      const floors: number[] = []
+      const floorRun = async () => {
+        const { context, page } = await newContext(browser, {})
+        await page.goto(`${origin}/bench-floor.html`, { waitUntil: 'commit' })
+        floors.push(await rowsPaintedAt(page))
+        await context.close()
+      }
+      // The first cold start gives the floor's page; then floor and cold runs take turns, so that
+      // both meet the same load of a busy machine.
+      await coldStart(0)
+      writeFileSync(join(dist, 'bench-floor.html'), floorHtml)
+      for (let run = 1; run < COLD_RUNS; run++) {
+        await floorRun()
+        await coldStart(run)
+      }
+      await floorRun()
+      if (process.env.BENCH_VERBOSE)
+        console.log(`     cold starts ${starts.map(ms => ms.toFixed(0)).join(' ')} ms; floors ${floors.map(ms => ms.toFixed(0)).join(' ')} ms`)
       report({
         name: '(a) JS + CSS before the feed shows (gzip)',
         value: bytes / 1024,
@@ -310,16 +569,11 @@ async function main() {
         extra: `${assets} files`,
       })
 
-      writeFileSync(join(dist, 'bench-floor.html'), floorHtml)
-      const floors: number[] = []
-      for (let run = 0; run < COLD_RUNS; run++) {
-        const { context, page } = await newContext(browser, {})
-        await page.goto(`${origin}/bench-floor.html`, { waitUntil: 'commit' })
-        floors.push(await rowsPaintedAt(page))
-        await context.close()
-      }
       const cold = median(starts)
       const floor = median(floors)
+      // Each later start by the mean of the floor runs just before and after it: a busy machine
+      // changes its load slower than that.
+      const paired = median(starts.slice(1).map((ms, i) => ms * 2 / (floors[i]! + floors[i + 1]!)))
       report({
         name: '(b) cold start to the first feed rows painted',
         value: cold / 1000,
@@ -327,85 +581,103 @@ async function main() {
         target: 1.0,
         extra: `floor (static page) ${(floor / 1000).toFixed(3)} s, ratio ${(cold / floor).toFixed(2)}×`,
       })
+      report({
+        name: '(b) cold start / static floor',
+        value: cold / floor,
+        unit: '×',
+        target: 2.0,
+        extra: `each start by the floor runs beside it ${paired.toFixed(2)}× (median)`,
+      })
     }
 
     // BENCH_ONLY=start stops after the cold start, BENCH_ONLY=scroll measures the long feed only.
     if (only === 'start')
       return
 
-    // (c) and (d) in one warm context.
-    const { context, page } = await newContext(browser, storage)
-    await page.goto(`${origin}/?notransition`, { waitUntil: 'commit' })
-    await rowsPaintedAt(page)
+    if (only !== 'scroll' && only !== 'server' && only !== 'games')
+      await heapFigures(browser, origin, storage)
+    if (only === 'heap')
+      return
+    if (only !== 'scroll' && only !== 'server')
+      await gameFigures(browser, origin, storage)
+    if (only === 'games')
+      return
 
-    if (only !== 'scroll') {
-      // (c) tap on a row to the detail window's first frame; the first tap loads its chunk.
-      const openTimes: number[] = []
-      for (let run = 0; run <= OPEN_RUNS; run++) {
-        const ms = await page.evaluate(() => new Promise<number>((resolve) => {
-          const row = document.querySelector<HTMLElement>('[data-feed-rows] article:not(.feed-row--pinned) [data-block="article"]')!
-          let start = 0
-          const wait = () => {
-            if (document.querySelector('[data-window-id="newsDetailes"] > *'))
-              requestAnimationFrame(() => resolve(performance.now() - start))
-            else requestAnimationFrame(wait)
-          }
-          row.addEventListener('click', () => {
-            start = performance.now()
-            requestAnimationFrame(wait)
-          }, { capture: true, once: true })
-          row.click()
-        }))
-        if (run > 0)
-          openTimes.push(ms)
-        await page.evaluate(() => (window as unknown as { __platform: { back: () => void } }).__platform.back())
-        await page.waitForFunction(() => !document.querySelector('[data-window-id="newsDetailes"]'))
+    if (only !== 'server') {
+      // (c) and (d) in one warm context.
+      const { context, page } = await newContext(browser, storage)
+      await page.goto(`${origin}/?notransition`, { waitUntil: 'commit' })
+      await rowsPaintedAt(page)
+
+      if (only !== 'scroll') {
+        // (c) tap on a row to the detail window's first frame; the first tap loads its chunk.
+        const openTimes: number[] = []
+        for (let run = 0; run <= OPEN_RUNS; run++) {
+          const ms = await page.evaluate(() => new Promise<number>((resolve) => {
+            const row = document.querySelector<HTMLElement>('[data-feed-rows] article:not(.feed-row--pinned) [data-block="article"]')!
+            let start = 0
+            const wait = () => {
+              if (document.querySelector('[data-window-id="newsDetailes"] > *'))
+                requestAnimationFrame(() => resolve(performance.now() - start))
+              else requestAnimationFrame(wait)
+            }
+            row.addEventListener('click', () => {
+              start = performance.now()
+              requestAnimationFrame(wait)
+            }, { capture: true, once: true })
+            row.click()
+          }))
+          if (run > 0)
+            openTimes.push(ms)
+          await page.evaluate(() => (window as unknown as { __platform: { back: () => void } }).__platform.back())
+          await page.waitForFunction(() => !document.querySelector('[data-window-id="newsDetailes"]'))
+        }
+        report({
+          name: '(c) open a window (chunk cached), median',
+          value: median(openTimes),
+          unit: 'ms',
+          target: 100,
+          extra: `max ${Math.max(...openTimes).toFixed(1)} ms`,
+        })
       }
+
+      // (d) a feed of 1,000 rows, scrolled from top to bottom.
+      await page.evaluate(async (want) => {
+        const feed = (window as unknown as { __platform: { homeFeed: { nextPage: () => Promise<boolean>, rows: () => number } } }).__platform.homeFeed
+        while (feed.rows() < want) {
+          if (!await feed.nextPage())
+            break
+        }
+      }, FEED_ROWS)
+      const rows = await page.evaluate(() => (window as unknown as { __platform: { homeFeed: { rows: () => number } } }).__platform.homeFeed.rows())
+      const scrollFloorHtml = await staticCopy(page)
+      // One small wheel step first, so the scroll starts from a settled page.
+      const warmUp = async (p: Page) => {
+        await p.waitForTimeout(500)
+        const first = (await p.locator(FEED_LIST).boundingBox())!
+        await p.mouse.move(first.x + first.width / 2, first.y + first.height / 2)
+        await p.mouse.wheel(0, 10)
+        await p.waitForTimeout(1000)
+      }
+      await warmUp(page)
+      const scrolled = await scrollThrough(page, browser, { trace: process.env.BENCH_TRACE, profile: !!process.env.BENCH_PROFILE })
+      await context.close()
+
+      // The same rows as a static page without script, scrolled in the same way.
+      writeFileSync(join(dist, 'bench-scroll-floor.html'), scrollFloorHtml)
+      const floorRun = await newContext(browser, {})
+      await floorRun.page.goto(`${origin}/bench-scroll-floor.html`)
+      await warmUp(floorRun.page)
+      const floorScrolled = await scrollThrough(floorRun.page, browser)
+      await floorRun.context.close()
       report({
-        name: '(c) open a window (chunk cached), median',
-        value: median(openTimes),
+        name: `(d) longest task while ${rows} rows scroll`,
+        value: Math.max(0, ...scrolled.longTasks),
         unit: 'ms',
-        target: 100,
-        extra: `max ${Math.max(...openTimes).toFixed(1)} ms`,
+        target: 50,
+        extra: `${scrolled.longTasks.length} tasks over 50 ms, ${(scrolled.height / 1000).toFixed(0)}k px in ${(scrolled.scrollMs / 1000).toFixed(1)} s; floor (static page) ${Math.max(0, ...floorScrolled.longTasks).toFixed(0)} ms, ${floorScrolled.longTasks.length} over 50 ms`,
       })
     }
-
-    // (d) a feed of 1,000 rows, scrolled from top to bottom.
-    await page.evaluate(async (want) => {
-      const feed = (window as unknown as { __platform: { homeFeed: { nextPage: () => Promise<boolean>, rows: () => number } } }).__platform.homeFeed
-      while (feed.rows() < want) {
-        if (!await feed.nextPage())
-          break
-      }
-    }, FEED_ROWS)
-    const rows = await page.evaluate(() => (window as unknown as { __platform: { homeFeed: { rows: () => number } } }).__platform.homeFeed.rows())
-    const scrollFloorHtml = await staticCopy(page)
-    // One small wheel step first, so the scroll starts from a settled page.
-    const warmUp = async (p: Page) => {
-      await p.waitForTimeout(500)
-      const first = (await p.locator('[data-pull-list]').boundingBox())!
-      await p.mouse.move(first.x + first.width / 2, first.y + first.height / 2)
-      await p.mouse.wheel(0, 10)
-      await p.waitForTimeout(1000)
-    }
-    await warmUp(page)
-    const scrolled = await scrollThrough(page, browser, { trace: process.env.BENCH_TRACE, profile: !!process.env.BENCH_PROFILE })
-    await context.close()
-
-    // The same rows as a static page without script, scrolled in the same way.
-    writeFileSync(join(dist, 'bench-scroll-floor.html'), scrollFloorHtml)
-    const floorRun = await newContext(browser, {})
-    await floorRun.page.goto(`${origin}/bench-scroll-floor.html`)
-    await warmUp(floorRun.page)
-    const floorScrolled = await scrollThrough(floorRun.page, browser)
-    await floorRun.context.close()
-    report({
-      name: `(d) longest task while ${rows} rows scroll`,
-      value: Math.max(0, ...scrolled.longTasks),
-      unit: 'ms',
-      target: 50,
-      extra: `${scrolled.longTasks.length} tasks over 50 ms, ${(scrolled.height / 1000).toFixed(0)}k px in ${(scrolled.scrollMs / 1000).toFixed(1)} s; floor (static page) ${Math.max(0, ...floorScrolled.longTasks).toFixed(0)} ms, ${floorScrolled.longTasks.length} over 50 ms`,
-    })
 
     // (e) the server's feed page with 10,000 articles, over loopback HTTP, with the browser
     // closed so that it does not share the machine with the server.
@@ -433,6 +705,9 @@ async function main() {
       target: 5,
       extra: `p95 ${[...times].sort((a, b) => a - b)[Math.floor(times.length * 0.95)]!.toFixed(2)} ms over ${pages} pages`,
     })
+
+    await isolationFigures(server, userId, token)
+    await loadFigures(server)
   }
   finally {
     await browser.close()

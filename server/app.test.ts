@@ -69,7 +69,7 @@ describe('token check', () => {
       expect(answer.message).toBe('登录已失效，请重新登录')
   })
 
-  it('should carry exp, sub and userId with a 30-day expiry when signed in', async () => {
+  it('should carry exp, sub, userId, its session and token version with a 30-day expiry when signed in', async () => {
     const answer = await call(srv, 'user/login', {
       account: '8613800138000',
       password: 'helanju2026',
@@ -78,7 +78,7 @@ describe('token check', () => {
     })
     const token = answer.data!.data
     const payload = JSON.parse(Buffer.from(token.split('.')[1]!, 'base64url').toString()) as Record<string, unknown>
-    expect(Object.keys(payload).sort()).toEqual(['exp', 'sub', 'userId'])
+    expect(Object.keys(payload).sort()).toEqual(['exp', 'sid', 'sub', 'userId', 'ver'])
     expect(payload).toMatchObject({
       sub: String(demo),
       userId: demo,
@@ -192,7 +192,7 @@ describe('method dispatch', () => {
     expect((await call(srv, 'v/registerUser', { type: 1 })).data).toEqual({
       version: '1.0.4',
       packageType: 1,
-      url: '',
+      url: '/',
       type: 1,
     })
   })
@@ -206,6 +206,8 @@ describe('method dispatch', () => {
       bucketName: 'helanju',
       accessid: 'LTAIstandin',
       shareHrefUrl: '',
+      shareKit: 'auto',
+      payProviderUrl: '/provider/',
     })
     expect(JSON.stringify(config)).not.toContain(srv.server.context.secrets.ossSecret)
   })

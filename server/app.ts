@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ApiMethods, MethodSpec } from '#api'
 import type { AppContext } from './context'
 import type { Faults } from './faults'
-import type { MethodImpl, MethodTable } from './methods/define'
+import type { Member, MethodImpl, MethodTable } from './methods/define'
 import type { Settings } from './settings'
 import type { SmsKit } from './sms'
 import type { ReceivedUpload } from './storage/app'
@@ -13,12 +13,15 @@ import { join, resolve } from 'node:path'
 import formbody from '@fastify/formbody'
 import fastifyStatic from '@fastify/static'
 import Fastify from 'fastify'
-import { isEmpty, openDb } from './db'
+import { pruneCodeCounts } from './auth-codes'
+import { isEmpty, openServerDb, startFailure } from './db'
 import { seed } from './db/seed'
 import { createFaults } from './faults'
+import { prunePasswordLimits } from './limits/sign-in'
 import { accountMethods } from './methods/account'
 import { clubMethods } from './methods/club'
 import { clubAffairsMethods } from './methods/club-affairs'
+import { clubAidMethods } from './methods/club-aid'
 import { crowdMethods } from './methods/crowd'
 import { fail, Refusal } from './methods/define'
 import { detailMethods } from './methods/detail'
@@ -28,11 +31,15 @@ import { socialMethods } from './methods/social'
 import { storageMethods } from './methods/storage'
 import { userMethods } from './methods/user'
 import { walletMethods } from './methods/wallet'
+import { configureHashing } from './passwords'
+import { PROVIDER_PATH, registerProvider } from './provider'
+import { pruneSessions } from './sessions'
 import { loadSecrets, loadSettings } from './settings'
 import { createLocalSms } from './sms'
-import { createStorageApp } from './storage/app'
+import { registerSocialProvider } from './social-provider'
+import { createStorageApp, sweepStorage } from './storage/app'
 import { createFileStore, createMemoryStore } from './storage/store'
-import { createTokenKit } from './tokens'
+import { createTokenKit, TOKEN_DAYS } from './tokens'
 
 /** Every method of the contract, implemented; a missing one is a type error here. */
 export const METHODS: MethodTable<ApiMethods> = {
@@ -46,6 +53,7 @@ export const METHODS: MethodTable<ApiMethods> = {
   ...socialMethods,
   ...clubMethods,
   ...clubAffairsMethods,
+  ...clubAidMethods,
   ...findMethods,
 }
 
@@ -106,6 +114,32 @@ function textFields(source: unknown): Record<string, string> | null {
 
 const NO_LOGIN = '登录已失效，请重新登录'
 
+/** The content security policy of the app's page; `storage` is the origin of the object addresses. */
+export function pagePolicy(storage: string): string {
+  const origin = /^https?:\/\/[^/\s;]+/.exec(storage)?.[0] ?? ''
+  const with_ = (list: string) => origin
+    ? `${list} ${origin}`
+    : list
+  return [
+    'default-src \'none\'',
+    // WebAssembly may be compiled (never script evaluated): the code scanner's decoder, on browsers
+    // without their own barcode detector.
+    'script-src \'self\' \'wasm-unsafe-eval\'',
+    'style-src \'self\'',
+    'font-src \'self\' data:',
+    `img-src ${with_('\'self\' blob: data:')}`,
+    `media-src ${with_('\'self\' blob:')}`,
+    `connect-src ${with_('\'self\'')}`,
+    'manifest-src \'self\'',
+    'base-uri \'none\'',
+    'form-action \'none\'',
+    'frame-ancestors \'none\'',
+  ].join('; ')
+}
+
+/** Old rows of the limits and sessions are swept this often (and at start). */
+const SWEEP_MS = 60 * 60 * 1000
+
 /**
  * Builds the API app (methods at /api/<prefix>/<name>, /config.json, the client) and the storage app.
  *
@@ -126,7 +160,8 @@ export function createServer(options: ServerOptions = {}): StandInServer {
     ? null
     : resolve(options.dataDir ?? settings.dataDir)
   const log = options.log ?? ((line: string) => console.log(line))
-  const db = openDb(dataDir ?? ':memory:')
+  const opened = openServerDb(dataDir ?? ':memory:')
+  const { db } = opened
   const secrets = loadSecrets(settings, dataDir)
   const objects: ObjectStore = dataDir
     ? createFileStore(join(dataDir, 'objects'))
@@ -150,16 +185,29 @@ export function createServer(options: ServerOptions = {}): StandInServer {
     db,
     settings,
     secrets,
-    tokens: createTokenKit(secrets.tokenKey),
-    sms: options.sms ?? createLocalSms(db, log),
+    tokens: createTokenKit(secrets.tokenKey, db),
+    sms: options.sms ?? createLocalSms(db, log, settings.logSmsTexts),
     objects,
     storageUrl: () => server.storageUrl,
     log,
   }
   server.context = context
 
+  configureHashing({ concurrency: settings.hashConcurrency, waiting: settings.hashQueue })
+
   const api = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 1024 * 1024 })
   api.register(formbody)
+  api.addHook('onSend', async (req, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff')
+    reply.header('referrer-policy', 'same-origin')
+    const type = String(reply.getHeader('content-type') ?? '')
+    // The app's page runs under a policy that allows only its own files and the storage's objects
+    // (the bench's static comparison pages carry inline styles and are left out).
+    if (type.startsWith('text/html') && !req.url.startsWith('/bench-'))
+      reply.header('content-security-policy', pagePolicy(server.storageUrl))
+    return payload
+  })
+  registerSocialProvider(api, db)
   api.setErrorHandler((error, req, reply) => {
     const status = (error as { statusCode?: number }).statusCode ?? 500
     if (status >= 500) {
@@ -182,6 +230,7 @@ export function createServer(options: ServerOptions = {}): StandInServer {
     url: '/api/*',
     handler: (req, reply) => dispatch(req, reply),
   })
+  registerProvider(api, context)
 
   api.get('/config.json', async (_req, reply) => reply.header('cache-control', 'no-store').send({
     ropUrl: '/api/',
@@ -190,6 +239,8 @@ export function createServer(options: ServerOptions = {}): StandInServer {
     bucketName: settings.ossBucket,
     accessid: settings.ossAccessId,
     shareHrefUrl: settings.shareHrefUrl,
+    shareKit: settings.shareKit,
+    payProviderUrl: PROVIDER_PATH,
   }))
 
   if (options.staticDir) {
@@ -218,13 +269,11 @@ export function createServer(options: ServerOptions = {}): StandInServer {
     if (req.method !== impl.verb)
       return fail('请求方式不正确')
 
-    let member: { userId: number } | null = null
     const token = req.headers.authorization
-    const userId = await context.tokens.verify(typeof token === 'string'
+    const session = context.tokens.verify(typeof token === 'string'
       ? token
       : undefined)
-    if (userId !== null && db.prepare('SELECT 1 FROM members WHERE member_id = ?').get(userId))
-      member = { userId }
+    const member: Member | null = session && { userId: session.userId, sessionId: session.sessionId }
     if (impl.access === 'member' && !member)
       return fail(NO_LOGIN, -2)
 
@@ -249,8 +298,9 @@ export function createServer(options: ServerOptions = {}): StandInServer {
       const call = {
         fields,
         body,
-        member: member as { userId: number },
+        member,
         app: context,
+        address: req.ip,
       }
       return await impl.handle(call as never)
     }
@@ -265,6 +315,7 @@ export function createServer(options: ServerOptions = {}): StandInServer {
   server.api = api
   server.storage = storage
 
+  let sweeper: ReturnType<typeof setInterval> | undefined
   async function listen() {
     const host = settings.host
     await storage.listen({ port: settings.storagePort, host })
@@ -272,21 +323,51 @@ export function createServer(options: ServerOptions = {}): StandInServer {
     // Seeded articles carry full object addresses, so seeding waits for the storage's address.
     const seedOption = options.seed ?? true
     if (seedOption !== false && isEmpty(db)) {
-      await seed(db, {
-        ...(typeof seedOption === 'object'
-          ? seedOption
-          : {}),
-        storageUrl: server.storageUrl,
-        objects,
-        demoPhone: settings.demoPhone,
-        demoPassword: settings.demoPassword,
-      })
+      try {
+        await seed(db, {
+          ...(typeof seedOption === 'object'
+            ? seedOption
+            : {}),
+          storageUrl: server.storageUrl,
+          objects,
+          demoPhone: settings.demoPhone,
+          demoPassword: settings.demoPassword,
+        })
+      }
+      catch (error) {
+        await storage.close()
+        opened.discard()
+        throw dataDir && !(error instanceof Error && error.message.startsWith('cannot use'))
+          ? startFailure(dataDir, error)
+          : error
+      }
     }
+    opened.putInPlace()
     await api.listen({ port: settings.port, host })
     server.origin = `http://${host}:${portOf(api)}`
+    sweep(true)
+    sweeper = setInterval(sweep, SWEEP_MS)
+    sweeper.unref()
+  }
+
+  function sweep(atStart = false) {
+    const failed = (error: unknown) => log(`[sweep] failed: ${error instanceof Error
+      ? error.message
+      : String(error)}`)
+    try {
+      const now = Date.now()
+      pruneSessions(db, now - TOKEN_DAYS * 86_400_000)
+      prunePasswordLimits(context, now)
+      pruneCodeCounts(context, now)
+      sweepStorage(context, atStart).catch(failed)
+    }
+    catch (error) {
+      failed(error)
+    }
   }
 
   async function close() {
+    clearInterval(sweeper)
     faults.release()
     await Promise.all([
       api.close(),

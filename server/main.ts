@@ -1,6 +1,7 @@
 import { parseArgs } from 'node:util'
 import { createServer } from './app'
 import { loadSettings } from './settings'
+import './limits/pool'
 
 const { values } = parseArgs({
   options: {
@@ -10,6 +11,9 @@ const { values } = parseArgs({
 })
 
 const settings = loadSettings()
+// This machine stands in for the members' phones: the local run shows the texts it sends (codes, first
+// passwords) in its log unless LOG_SMS_TEXTS says otherwise. They are also kept in the sms_outbox table.
+settings.logSmsTexts = process.env.LOG_SMS_TEXTS === undefined || settings.logSmsTexts
 if (values.port !== undefined) {
   const port = Number(values.port)
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -26,6 +30,9 @@ async function main() {
   if (!values.static)
     console.log('no --static folder given: only the API, /config.json and the storage are served')
   console.log(`sign in with ${settings.demoPhone} / ${settings.demoPassword}`)
+  console.log(`text messages (codes, first passwords) are kept in the sms_outbox table of ${settings.dataDir}/helanju.sqlite${settings.logSmsTexts
+    ? ' and shown here'
+    : ''}`)
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {

@@ -1,6 +1,5 @@
 import type { Database } from 'better-sqlite3'
 import type { MemberRecord, PublicMemberRecord, VerificationState } from '../api/records/member'
-import { hashPassword } from './passwords'
 
 interface MemberRow {
   member_id: number
@@ -61,8 +60,7 @@ export function memberRecord(db: Database, memberId: number, own: boolean): Memb
 /** Fields of a new member. */
 export interface NewMember {
   phone: string
-  password?: string | null
-  /** A precomputed hash (the seed reuses them); wins over `password`. */
+  /** The hash from `hashPassword` (made before the transaction this insert runs in); none for a social sign-up. */
   passwordHash?: string | null
   fullName?: string
   nickName?: string
@@ -84,9 +82,7 @@ export interface NewMember {
 
 /** Inserts a member with an empty wallet (or the given balance); answers the new id. Call inside a transaction. */
 export function insertMember(db: Database, m: NewMember): number {
-  const hash = m.passwordHash ?? (m.password
-    ? hashPassword(m.password)
-    : null)
+  const hash = m.passwordHash ?? null
   const result = db.prepare(`INSERT INTO members (phone, password_hash, full_name, nick_name, head_img, sex, province, city, nationality,
       is_authentication, authentication, honor_val, liveness, org_id, bein_org_id, referrer_id, created_at)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(

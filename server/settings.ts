@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 
 /** Settings of the stand-in server; every value can come from the environment. */
@@ -26,13 +26,66 @@ export interface Settings {
   ossAccessSecret: string | null
   /** Latest expiration of an issued policy, ISO UTC with ms and "Z". @default '2099-12-31T23:59:59.000Z' */
   ossPolicyExpiration: string
-  /** @default 1048576000 */
+  /** Largest object an upload policy allows and the storage accepts. @default 20971520 (20 MB) */
   ossMaxBytes: number
+  /** Bytes of stored objects a member may hold; 0 for no quota. @default 524288000 (500 MB) */
+  ossQuotaBytes: number
+  /** Upload policies a member may get in an hour; 0 for no limit. @default 60 */
+  ossPoliciesPerHour: number
+  /** Life of an upload policy in minutes. @default 60 */
+  ossPolicyMinutes: number
+  /** Largest picture (decoded pixels) the storage processes. @default 50000000 */
+  pictureMaxPixels: number
+  /** Bytes of processed pictures kept in memory. @default 67108864 (64 MB) */
+  pictureCacheBytes: number
+  /** Password hashes run at once / waiting; beyond both a request answers busy. @default 2 / 64 */
+  hashConcurrency: number
+  hashQueue: number
+  /** Picture processing jobs run at once / waiting; beyond both the storage answers 503. @default 2 / 32 */
+  pictureConcurrency: number
+  pictureQueue: number
+  /**
+   * Password guessing, per account: wrong passwords from one address, and from all addresses, that lock
+   * password sign-in for `passwordLockMinutes` (counted over the same time); 0 turns a limit off.
+   * @default 5, 50, 15
+   */
+  passwordTriesPerAddress: number
+  passwordTriesPerAccount: number
+  passwordLockMinutes: number
+  /** Sign-in attempts a minute from one client address; 0 for no limit. @default 30 */
+  signInsPerMinute: number
+  /** Text-message codes a day (Asia/Shanghai) per phone and per client address, and per minute for the whole server; 0 for no limit. @default 5, 20, 60 */
+  codesPerPhoneDay: number
+  codesPerAddressDay: number
+  codesPerMinute: number
+  /** Wrong codes a day for one phone that lock its code checks until the next day; 0 for no limit. @default 10 */
+  codeWrongPerDay: number
+  /** Writes codes and first passwords of the local text messages into the log (they are always in `sms_outbox`). @default false */
+  logSmsTexts: boolean
   /** @default '' */
   shareHrefUrl: string
+  /** The client's share kit: 'auto' Web Share where the browser has it, else the simulated sheet; 'sheet' always the sheet. @default 'auto' */
+  shareKit: 'auto' | 'sheet'
+  /** Largest single payment of `upi/upiPay` and `upi/payOrder`, in yuan. @default 100000 */
+  maxPaymentYuan: number
   /** Base of every object address. @default `http://HOST:STORAGE_PORT` (the bound port when 0) */
   publicStorageUrl: string | null
+  /** The version the update check offers. @default package.json's version */
+  appVersion: string
+  /** Where the update check sends the app for a newer version. @default '/' (the app's start page on its own origin) */
+  appUrl: string
+  /** The root organisation a member gets on passing real-name verification without one; null for the seed's first club. */
+  rootOrgId: number | null
 }
+
+/** The app's own version, as package.json gives it (found beside this folder, else in the working folder). */
+export const PACKAGE_VERSION: string = (() => {
+  const here = new URL('../package.json', import.meta.url)
+  const path = here.protocol === 'file:'
+    ? here
+    : join(process.cwd(), 'package.json')
+  return (JSON.parse(readFileSync(path, 'utf8')) as { version: string }).version
+})()
 
 const ISO_MS = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/
 
@@ -62,10 +115,37 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     ossAccessId: env.OSS_ACCESS_ID || 'LTAIstandin',
     ossAccessSecret: env.OSS_ACCESS_SECRET || null,
     ossPolicyExpiration: expiration,
-    ossMaxBytes: int(env.OSS_MAX_BYTES, 1048576000, 'OSS_MAX_BYTES'),
+    ossMaxBytes: int(env.OSS_MAX_BYTES, 20 * 1024 * 1024, 'OSS_MAX_BYTES'),
+    ossQuotaBytes: int(env.OSS_QUOTA_BYTES, 500 * 1024 * 1024, 'OSS_QUOTA_BYTES'),
+    ossPoliciesPerHour: int(env.OSS_POLICIES_PER_HOUR, 60, 'OSS_POLICIES_PER_HOUR'),
+    ossPolicyMinutes: int(env.OSS_POLICY_MINUTES, 60, 'OSS_POLICY_MINUTES'),
+    pictureMaxPixels: int(env.PICTURE_MAX_PIXELS, 50_000_000, 'PICTURE_MAX_PIXELS'),
+    pictureCacheBytes: int(env.PICTURE_CACHE_BYTES, 64 * 1024 * 1024, 'PICTURE_CACHE_BYTES'),
+    hashConcurrency: Math.max(1, int(env.HASH_CONCURRENCY, 2, 'HASH_CONCURRENCY')),
+    hashQueue: int(env.HASH_QUEUE, 64, 'HASH_QUEUE'),
+    pictureConcurrency: Math.max(1, int(env.PICTURE_CONCURRENCY, 2, 'PICTURE_CONCURRENCY')),
+    pictureQueue: int(env.PICTURE_QUEUE, 32, 'PICTURE_QUEUE'),
+    passwordTriesPerAddress: int(env.PASSWORD_TRIES_PER_ADDRESS, 5, 'PASSWORD_TRIES_PER_ADDRESS'),
+    passwordTriesPerAccount: int(env.PASSWORD_TRIES_PER_ACCOUNT, 50, 'PASSWORD_TRIES_PER_ACCOUNT'),
+    passwordLockMinutes: int(env.PASSWORD_LOCK_MINUTES, 15, 'PASSWORD_LOCK_MINUTES'),
+    signInsPerMinute: int(env.SIGN_INS_PER_MINUTE, 30, 'SIGN_INS_PER_MINUTE'),
+    codesPerPhoneDay: int(env.CODES_PER_PHONE_DAY, 5, 'CODES_PER_PHONE_DAY'),
+    codesPerAddressDay: int(env.CODES_PER_ADDRESS_DAY, 20, 'CODES_PER_ADDRESS_DAY'),
+    codesPerMinute: int(env.CODES_PER_MINUTE, 60, 'CODES_PER_MINUTE'),
+    codeWrongPerDay: int(env.CODE_WRONG_PER_DAY, 10, 'CODE_WRONG_PER_DAY'),
+    logSmsTexts: env.LOG_SMS_TEXTS === '1' || env.LOG_SMS_TEXTS === 'true',
     shareHrefUrl: env.SHARE_HREF_URL || '',
+    shareKit: env.SHARE_KIT === 'sheet'
+      ? 'sheet'
+      : 'auto',
+    maxPaymentYuan: int(env.MAX_PAYMENT_YUAN, 100_000, 'MAX_PAYMENT_YUAN'),
     publicStorageUrl: env.PUBLIC_STORAGE_URL
       ? env.PUBLIC_STORAGE_URL.replace(/\/+$/, '')
+      : null,
+    appVersion: env.APP_VERSION || PACKAGE_VERSION,
+    appUrl: env.APP_URL ?? '/',
+    rootOrgId: env.ROOT_ORG_ID
+      ? int(env.ROOT_ORG_ID, 0, 'ROOT_ORG_ID')
       : null,
   }
 }
@@ -82,7 +162,9 @@ function secretFile(dir: string, name: string, make: () => string): string {
   if (existsSync(path))
     return readFileSync(path, 'utf8').trim()
   const value = make()
-  writeFileSync(path, `${value}\n`, { mode: 0o600 })
+  // Written aside and renamed, so a failed start never leaves a cut-off secret behind.
+  writeFileSync(`${path}.new`, `${value}\n`, { mode: 0o600 })
+  renameSync(`${path}.new`, path)
   return value
 }
 

@@ -50,6 +50,14 @@ export function ownId(text: string | undefined, member: Member): number {
   return member.userId
 }
 
+/** Blanks and invisible characters (zero-width spaces and joiners, the word joiner, the byte-order mark, soft hyphens). */
+const INVISIBLE = /[\s\u00AD\u180E\u200B-\u200F\u202A-\u202E\u2060-\u2064]/gu
+
+/** True when nothing visible is left of a text once blanks and zero-width characters are removed. */
+export function isBlank(text: string): boolean {
+  return text.replace(INVISIBLE, '') === ''
+}
+
 /** Characters as the member sees them (code points, not UTF-16 units). */
 export function charCount(text: string): number {
   return Array.from(text).length

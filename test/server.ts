@@ -32,18 +32,32 @@ export interface TestServer {
   server: StandInServer
   /** SMS texts sent to a phone, oldest first. */
   outbox: (phone: string) => string[]
-  /** A valid token for a member; `exp` (seconds since the epoch) to make an expiring one. */
+  /** A valid token for a member (a new session); `exp` (seconds since the epoch) to make an expiring one. */
   tokenFor: (userId: number, exp?: number) => Promise<string>
   close: () => Promise<void>
 }
 
 let latest: TestServer | null = null
 
+/** Test servers start with the guessing and rate limits off (a test that checks one sets it) and log text messages. */
+export const LIMITS_OFF: Partial<Settings> = {
+  passwordTriesPerAddress: 0,
+  passwordTriesPerAccount: 0,
+  signInsPerMinute: 0,
+  codesPerPhoneDay: 0,
+  codesPerAddressDay: 0,
+  codesPerMinute: 0,
+  codeWrongPerDay: 0,
+  ossPoliciesPerHour: 0,
+  logSmsTexts: true,
+}
+
 /** Starts a stand-in server for a test (port 0, in-memory SQLite, the standard seed with 40 articles). */
 export async function startTestServer(opts: TestServerOptions = {}): Promise<TestServer> {
   const server = createServer({
     dataDir: ':memory:',
     settings: {
+      ...LIMITS_OFF,
       ...opts.settings,
       port: 0,
       storagePort: 0,
@@ -65,7 +79,10 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     uploads: server.uploads,
     server,
     outbox: phone => (db.prepare('SELECT text FROM sms_outbox WHERE phone = ? ORDER BY id').all(phone) as Array<{ text: string }>).map(r => r.text),
-    tokenFor: (userId, exp) => server.context.tokens.sign(userId, exp),
+    // A member that does not exist gets a well-signed token naming no session (it is refused like a forged one).
+    tokenFor: async (userId, exp) => db.prepare('SELECT 1 FROM members WHERE member_id = ?').get(userId)
+      ? server.context.tokens.sign(userId, exp)
+      : server.context.tokens.signSession({ userId, sessionId: 'no-session', version: 0 }, exp),
     close: () => server.close(),
   }
   return latest

@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
@@ -25,6 +25,33 @@ function count(server: Awaited<ReturnType<typeof start>>, table: string) {
 }
 
 describe('data folder', () => {
+  it('should leave no database behind when the first start fails while seeding', async () => {
+    const folder = join(dir, 'failing')
+    const server = createServer({
+      dataDir: folder,
+      // a demo phone that is no number makes the seed fail after its pictures are stored
+      settings: {
+        port: 0,
+        storagePort: 0,
+        ossAccessSecret: null,
+        demoPhone: 'not-a-phone',
+      },
+      seed: { articles: 1 },
+      log: () => {},
+    })
+    await expect(server.listen()).rejects.toThrow(/^cannot use the data folder .*failing/)
+    await server.close().catch(() => {})
+    expect(readdirSync(folder).filter(f => f.startsWith('helanju.sqlite'))).toEqual([])
+  })
+
+  it('should name the cause in one line when the data folder\'s parent is missing', () => {
+    expect(() => createServer({
+      dataDir: join(dir, 'no', 'such', 'folder'),
+      log: () => {},
+    }))
+      .toThrow(/^cannot use the data folder .*folder: its parent folder does not exist$/)
+  })
+
   it('should migrate a fresh database to the newest schema', () => {
     const db = openDb(':memory:')
     expect(schemaVersion(db)).toBe(MIGRATIONS.length)
@@ -34,7 +61,12 @@ describe('data folder', () => {
   it('should seed once, keep its secrets and objects, and accept old tokens after a restart', async () => {
     const first = await start()
     const articles = count(first, 'publications')
-    expect(articles).toBe(32) // 30 plus the video article and the welcome article
+    expect(articles).toBeGreaterThanOrEqual(32) // 30 plus the video article, the welcome article and the subsystems' own
+    // the folder and the database files are this user's alone
+    expect(statSync(dir).mode & 0o777).toBe(0o700)
+    for (const file of readdirSync(dir).filter(f => f.startsWith('helanju.sqlite')))
+      expect(statSync(join(dir, file)).mode & 0o777).toBe(0o600)
+    expect(existsSync(join(dir, 'helanju.sqlite.new'))).toBe(false)
     const token = (await call({ apiUrl: `${first.origin}/api/` }, 'user/login', {
       account: '8613800138000',
       password: 'helanju2026',

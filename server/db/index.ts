@@ -1,26 +1,170 @@
 import type { Database } from 'better-sqlite3'
-import { mkdirSync } from 'node:fs'
-import { join } from 'node:path'
+import { chmodSync, existsSync, mkdirSync, renameSync, rmSync, statSync } from 'node:fs'
+import { dirname, join } from 'node:path'
 import BetterSqlite from 'better-sqlite3'
 import { MIGRATIONS, MODULE_MIGRATIONS } from './migrations'
 
 export type { Database }
 
+/** The database file of a data folder. */
+export const DB_FILE = 'helanju.sqlite'
+
+/** What stopped a data folder from opening, in words for the one start-up line. */
+export function startFailure(path: string, error: unknown): Error {
+  const code = String((error as { code?: unknown })?.code ?? '')
+  const cause = code === 'EROFS' || code === 'EACCES' || code === 'EPERM' || code === 'SQLITE_READONLY' || (code === 'SQLITE_CANTOPEN' && existsSync(path))
+    ? 'the folder is read-only (no permission to write)'
+    : code === 'ENOENT' || code === 'SQLITE_CANTOPEN'
+      ? 'its parent folder does not exist'
+      : code === 'ENOSPC' || code === 'SQLITE_FULL'
+        ? 'the disk is full'
+        : error instanceof Error
+          ? error.message
+          : String(error)
+  return new Error(`cannot use the data folder ${path}: ${cause}`)
+}
+
+/** Makes the data folder, readable by this user only (it holds hashes, phones and the text-message outbox). */
+export function makeDataFolder(dataDir: string): void {
+  try {
+    if (!existsSync(dirname(dataDir)))
+      throw Object.assign(new Error('missing parent'), { code: 'ENOENT' })
+    mkdirSync(dataDir, { recursive: true, mode: 0o700 })
+    if ((statSync(dataDir).mode & 0o077) !== 0)
+      chmodSync(dataDir, 0o700)
+  }
+  catch (error) {
+    throw startFailure(dataDir, error)
+  }
+}
+
+function privateFiles(file: string) {
+  for (const path of [
+    file,
+    `${file}-wal`,
+    `${file}-shm`,
+    `${file}-journal`,
+  ]) {
+    if (existsSync(path))
+      chmodSync(path, 0o600)
+  }
+}
+
+function connect(file: string, wal: boolean): Database {
+  const db = new BetterSqlite(file)
+  if (wal)
+    db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  // The driver is synchronous: a long busy wait would stop the whole process, and this process is the
+  // database's only writer, so a lock is never held by another for long.
+  db.pragma('busy_timeout = 100')
+  migrate(db)
+  privateFiles(file)
+  return db
+}
+
 /** Opens (and creates or migrates) the database in a data folder, or in memory for ':memory:'. */
 export function openDb(dataDir: string): Database {
-  let db: Database
+  if (dataDir === ':memory:')
+    return connect(':memory:', false)
+  makeDataFolder(dataDir)
+  try {
+    return connect(join(dataDir, DB_FILE), true)
+  }
+  catch (error) {
+    throw startFailure(dataDir, error)
+  }
+}
+
+/** The database of a server: on a first start a temporary file, put in place once it is seeded. */
+export interface ServerDb {
+  /** A stable handle: it reaches the temporary file until `putInPlace`, the database file after it. */
+  db: Database
+  /** True when the data folder had no database yet. */
+  firstStart: boolean
+  /** Renames the seeded temporary file into place and reopens it (no-op unless a first start). */
+  putInPlace: () => void
+  /** Drops the temporary file of a first start that failed. */
+  discard: () => void
+}
+
+/**
+ * Opens a server's database. A first start works in a temporary file inside the data folder, which the
+ * seed fills and `putInPlace` renames into place, so a failed first start leaves no half-made database.
+ */
+export function openServerDb(dataDir: string): ServerDb {
   if (dataDir === ':memory:') {
-    db = new BetterSqlite(':memory:')
+    const db = openDb(':memory:')
+    return {
+      db,
+      firstStart: false,
+      putInPlace() {},
+      discard() {},
+    }
   }
-  else {
-    mkdirSync(dataDir, { recursive: true })
-    db = new BetterSqlite(join(dataDir, 'helanju.sqlite'))
-    db.pragma('journal_mode = WAL')
+  makeDataFolder(dataDir)
+  const final = join(dataDir, DB_FILE)
+  if (existsSync(final)) {
+    try {
+      const db = connect(final, true)
+      return {
+        db,
+        firstStart: false,
+        putInPlace() {},
+        discard() {},
+      }
+    }
+    catch (error) {
+      throw startFailure(dataDir, error)
+    }
   }
-  db.pragma('foreign_keys = ON')
-  db.pragma('busy_timeout = 5000')
-  migrate(db)
-  return db
+  const temp = join(dataDir, `${DB_FILE}.new`)
+  let current: Database
+  try {
+    rmSync(temp, { force: true })
+    rmSync(`${temp}-journal`, { force: true })
+    // No WAL while temporary: every committed page is in the one file that gets renamed.
+    current = connect(temp, false)
+  }
+  catch (error) {
+    throw startFailure(dataDir, error)
+  }
+  let firstStart = true
+  const db = new Proxy({} as Database, {
+    get(_target, key) {
+      const value = Reflect.get(current, key, current) as unknown
+      return typeof value === 'function'
+        ? value.bind(current)
+        : value
+    },
+  })
+  return {
+    db,
+    get firstStart() {
+      return firstStart
+    },
+    putInPlace() {
+      if (!firstStart)
+        return
+      try {
+        current.close()
+        renameSync(temp, final)
+        current = connect(final, true)
+        firstStart = false
+      }
+      catch (error) {
+        throw startFailure(dataDir, error)
+      }
+    },
+    discard() {
+      if (!firstStart)
+        return
+      if (current.open)
+        current.close()
+      rmSync(temp, { force: true })
+      rmSync(`${temp}-journal`, { force: true })
+    },
+  }
 }
 
 /**

@@ -4,6 +4,8 @@ import type { AppContext } from '../context'
 /** The signed-in member a request acts for. */
 export interface Member {
   userId: number
+  /** The session of the token the request came with (see server/sessions.ts). */
+  sessionId: string
 }
 
 /** Raw texts of a form method's fields, by wire name; any may be missing. */
@@ -17,6 +19,8 @@ export interface CallContext<S extends MethodSpec, M> {
   body: S['kind'] extends 'json' ? { [K in keyof S['params']]?: unknown } : undefined
   member: M
   app: AppContext
+  /** The client's network address (the limits on sign-ins and codes count by it). */
+  address: string
 }
 
 /** A refused request: failure code and the message for the member. */

@@ -1,18 +1,17 @@
 import type { Statement } from 'better-sqlite3'
 import type { Page } from '#api'
 import type { FeedParams, PublishMethods } from '../../api/methods/publish'
-import type { MediaItem, PinnedPublication, PublicationRow, PublicationRowSnake } from '../../api/records/publication'
+import type { PinnedPublication, PublicationRow, PublicationRowSnake } from '../../api/records/publication'
 import type { AppContext } from '../context'
 import type { FieldTexts, Member } from './define'
-import { isBareName } from '../storage/store'
+import { mediaList } from '../media-list'
+import { paging as pageNumbers, pageOf } from '../paging'
 import { formatTime } from '../time'
 import * as v from '../validate'
-import { defineMethods, fail, ok, Refusal } from './define'
+import { defineMethods, fail, ok } from './define'
 
-const MAX_PAGE_SIZE = 50
 const MAX_TITLE = 100
 const MAX_CONTENT = 5000
-const MAX_PICTURES = 9
 
 interface Paging {
   reader: number
@@ -21,20 +20,10 @@ interface Paging {
 }
 
 function paging(fields: FieldTexts<FeedParams>, member: Member): Paging {
+  const reader = v.ownId(fields.userId, member)
   return {
-    reader: v.ownId(fields.userId, member),
-    page: v.int(fields.page, 0, 1_000_000, '页码不正确'),
-    size: v.int(fields.size, 1, MAX_PAGE_SIZE, `每页条数应为1-${MAX_PAGE_SIZE}`),
-  }
-}
-
-function pageOf<T>(rows: T[], total: number, { page, size }: Paging): Page<T> {
-  return {
-    data: rows,
-    pageNo: page,
-    totalPages: Math.ceil(total / size),
-    totalCount: total,
-    pageSize: size,
+    reader,
+    ...pageNumbers(fields.page, fields.size),
   }
 }
 
@@ -72,6 +61,18 @@ function statement(app: AppContext, sql: string): Statement {
   return prepared
 }
 
+/**
+ * The ids of a page of visible articles, newest first, as the `page` table: they come from the index
+ * alone, so only those rows are then read and joined.
+ */
+function pageIds(filter: string): string {
+  return `WITH page AS (
+    SELECT p.pub_id FROM publications p
+    WHERE ${filter} AND ${NOT_BLACKLISTED}
+    ORDER BY p.pub_time DESC, p.pub_id DESC
+    LIMIT @limit OFFSET @offset)`
+}
+
 /** A page of members' articles, of one type or of all, newest first, with snake-case keys. */
 function memberFeed(app: AppContext, p: Paging, pubType: number | null): Page<PublicationRowSnake> {
   const filter = `p.who_type = 1 AND p.audit_status = 2${pubType === null
@@ -81,13 +82,8 @@ function memberFeed(app: AppContext, p: Paging, pubType: number | null): Page<Pu
     ? { reader: p.reader }
     : { reader: p.reader, pubType }
   const total = countVisible(app, filter, base)
-  // The page's ids come from the index alone; only those rows are then read and joined.
   const rows = statement(app, `
-    WITH page AS (
-      SELECT p.pub_id FROM publications p
-      WHERE ${filter} AND ${NOT_BLACKLISTED}
-      ORDER BY p.pub_time DESC, p.pub_id DESC
-      LIMIT @limit OFFSET @offset)
+    ${pageIds(filter)}
     SELECT p.pub_id, p.pub_title, p.pub_content, p.pub_img, p.pub_time, p.pub_like_num, p.comment_num, p.pub_share_num, p.browse_num,
       p.user_id, NULLIF(m.full_name, '') AS full_name, NULLIF(m.head_img, '') AS head_img,
       NULLIF(m.is_authentication, 0) AS is_authentication, m.liveness, m.honor_val
@@ -96,45 +92,7 @@ function memberFeed(app: AppContext, p: Paging, pubType: number | null): Page<Pu
   return pageOf(rows.map(r => ({
     ...r,
     pub_time: formatTime(r.pub_time),
-  })), total, p)
-}
-
-/** Reads and checks an image list: at most 9 addresses of our storage, none of them another member's object. */
-function mediaList(app: AppContext, text: string | undefined, memberId: number): string {
-  const raw = (text ?? '').trim()
-  if (raw === '')
-    return '[]'
-  let list: unknown
-  try {
-    list = JSON.parse(raw)
-  }
-  catch {
-    throw new Refusal('图片信息格式不正确')
-  }
-  if (!Array.isArray(list))
-    throw new Refusal('图片信息格式不正确')
-  if (list.length > MAX_PICTURES)
-    throw new Refusal(`最多上传${MAX_PICTURES}张图片`)
-  const base = `${app.storageUrl()}/`
-  const owner = app.db.prepare<[string], { member_id: number | null }>('SELECT member_id FROM oss_names WHERE name = ?')
-  const items: MediaItem[] = list.map((item: unknown) => {
-    const img = item && typeof item === 'object'
-      ? (item as { img?: unknown }).img
-      : undefined
-    if (typeof img !== 'string' || !img.startsWith(base))
-      throw new Refusal('图片地址无效，请重新上传')
-    const name = img.slice(base.length)
-    // The picture may still be on its way (uploads start at the pick and publishing
-    // never waits for them), so a name nobody has claimed yet is accepted; a name
-    // another member uploaded is not.
-    const claimed = owner.get(name)
-    if (!isBareName(name) || (claimed && claimed.member_id !== memberId))
-      throw new Refusal('图片地址无效，请重新上传')
-    return { img }
-  })
-  if (items.length > 1 && items.some(i => i.img.endsWith('.mp4')))
-    throw new Refusal('视频只能单独发布')
-  return JSON.stringify(items)
+  })), total, p.page, p.size)
 }
 
 /** The home feed and the editor. */
@@ -203,11 +161,7 @@ export const publishMethods = defineMethods<PublishMethods>()({
       const filter = 'p.who_type = 2 AND p.audit_status = 2'
       const total = countVisible(app, filter, { reader: p.reader })
       const rows = statement(app, `
-        WITH page AS (
-          SELECT p.pub_id FROM publications p
-          WHERE ${filter} AND ${NOT_BLACKLISTED}
-          ORDER BY p.pub_time DESC, p.pub_id DESC
-          LIMIT @limit OFFSET @offset)
+        ${pageIds(filter)}
         SELECT p.pub_id AS pubId, p.pub_title AS pubTitle, p.pub_content AS pubContent, p.pub_img AS pubImg, p.pub_time AS pubTime,
           p.pub_like_num AS pubLikeNum, p.comment_num AS commentNum, p.pub_share_num AS pubShareNum, p.browse_num AS browseNum,
           o.org_name AS orgName, NULLIF(o.org_logo, '') AS orgLogo, p.user_id
@@ -216,7 +170,7 @@ export const publishMethods = defineMethods<PublishMethods>()({
       return ok(pageOf(rows.map(r => ({
         ...r,
         pubTime: formatTime(r.pubTime),
-      })), total, p), '查询成功')
+      })), total, p.page, p.size), '查询成功')
     },
   },
 
@@ -231,11 +185,11 @@ export const publishMethods = defineMethods<PublishMethods>()({
         return fail('您尚未通过实名认证，暂不能发布内容')
       const title = fields.pubTitle ?? ''
       const content = fields.pubContent ?? ''
-      if (title === '')
+      if (v.isBlank(title))
         return fail('请输入标题')
       if (v.charCount(title) > MAX_TITLE)
         return fail(`标题不能超过${MAX_TITLE}个字`)
-      if (content === '')
+      if (v.isBlank(content))
         return fail('请输入内容')
       if (v.charCount(content) > MAX_CONTENT)
         return fail(`正文不能超过${MAX_CONTENT}个字`)

@@ -1,6 +1,6 @@
 import type { TestServer } from '../../test/server'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { addMember, demoMemberId } from '../../test/fixtures'
+import { addMember, demoMemberId, demoProviderCode, providerAccount } from '../../test/fixtures'
 import { call, startTestServer } from '../../test/server'
 
 let srv: TestServer
@@ -95,36 +95,54 @@ describe('user/login', () => {
     })).toMatchObject({ code: 0, data: null })
   })
 
-  it('should give the bound member a token when a bound social account signs in', async () => {
+  it.each<['weixin' | 'qq' | 'sinaweibo', number, string]>([
+    ['weixin', 2, 'wx-demo-openid'],
+    ['qq', 3, 'qq-demo-openid'],
+    ['sinaweibo', 4, 'wb-demo-openid'],
+  ])('should give the demo member a token when the bound %s demo account signs in', async (provider, type, openid) => {
     const profile = {
-      openid: 'wx-demo-openid',
+      openid,
       headimgurl: '',
       nickname: 'x',
       sex: 0,
       province: '',
       city: '',
       nationality: '',
+      code: await demoProviderCode(srv, provider, openid),
     }
     const answer = await call(srv, 'user/login', {
       account: '',
       password: '',
       jsonStr: JSON.stringify(profile),
-      type: 2,
+      type,
     })
     expect(answer.data?.isFirstLog).toBe(0)
     const me = await call(srv, 'user/findUserById', { userId: demo }, { token: answer.data!.data })
     expect(me.data?.userId).toBe(demo)
   })
 
-  it('should bind an unbound social account to a new member through the phone binding', async () => {
+  it.each([
+    [
+      'an outside avatar address, replaced by the default avatar',
+      () => 'https://example.com/a.jpg',
+      '',
+    ],
+    [
+      'an avatar among our stored objects, kept',
+      () => `${srv.storageUrl}/seed-avatar-1.jpg`,
+      'own',
+    ],
+  ])('should bind an unbound social account to a new member through the phone binding, with %s', async (_name, avatar, kept) => {
+    const account = await providerAccount(srv, 'qq')
     const profile = {
-      openid: 'qq-new-openid',
-      headimgurl: 'https://example.com/a.jpg',
+      openid: account.openid,
+      headimgurl: avatar(),
       nickname: '小青',
       sex: 1,
       province: '广东',
       city: '深圳',
       nationality: null,
+      code: await account.code(),
     }
     const first = await call(srv, 'user/login', {
       account: '',
@@ -134,27 +152,30 @@ describe('user/login', () => {
     })
     expect(first).toMatchObject({
       code: 1,
-      data: { isFirstLog: 1, data: 'qq-new-openid' },
+      data: { isFirstLog: 1 },
     })
+    const handle = first.data!.data
+    expect(handle).toMatch(/^[\w-]{20,}$/)
+    expect(handle).not.toContain(account.openid)
 
     const phone = freshPhone()
     const code = await requestCode(phone)
     const bound = await call(srv, 'user/bindingMobilePhone', {
       code: 86,
       phone,
-      openId: 'qq-new-openid',
+      openId: handle,
       checkCode: code,
     })
     expect(bound.code).toBe(1)
     const me = await call(srv, 'user/findUserById', {
       userId: Number(JSON.parse(Buffer.from(bound.data!.split('.')[1]!, 'base64url').toString()).userId),
     }, { token: bound.data })
-    expect(me.data).toMatchObject({ phone, nickName: '小青', headImg: 'https://example.com/a.jpg' })
+    expect(me.data).toMatchObject({ phone, nickName: '小青', headImg: kept && avatar() })
 
     const again = await call(srv, 'user/login', {
       account: '',
       password: '',
-      jsonStr: JSON.stringify(profile),
+      jsonStr: JSON.stringify({ ...profile, code: await account.code() }),
       type: 3,
     })
     expect(again.data?.isFirstLog).toBe(0)
@@ -162,25 +183,28 @@ describe('user/login', () => {
 
   it('should bind to the existing member of the phone and refuse a second binding of the same open id', async () => {
     const member = await addMember(srv)
+    const account = await providerAccount(srv, 'sinaweibo')
     const profile = {
-      openid: 'wb-openid-1',
+      openid: account.openid,
       headimgurl: '',
       nickname: '微博用户',
       sex: 0,
       province: '',
       city: '',
       nationality: null,
+      code: await account.code(),
     }
-    await call(srv, 'user/login', {
+    const first = await call(srv, 'user/login', {
       account: '',
       password: '',
       jsonStr: JSON.stringify(profile),
       type: 4,
     })
+    const handle = first.data!.data
     const bound = await call(srv, 'user/bindingMobilePhone', {
       code: 86,
       phone: member.phone,
-      openId: 'wb-openid-1',
+      openId: handle,
       checkCode: await requestCode(member.phone),
     })
     expect(bound.code).toBe(1)
@@ -189,7 +213,7 @@ describe('user/login', () => {
     const again = await call(srv, 'user/bindingMobilePhone', {
       code: 86,
       phone: member.phone,
-      openId: 'wb-openid-1',
+      openId: handle,
       checkCode: '123456',
     })
     expect(again).toMatchObject({ code: 0, message: '请先使用第三方账号登录' })
@@ -516,7 +540,8 @@ describe('update check and city lookup', () => {
     expect((await call(srv, 'v/registerUser', { type })).data).toEqual({
       version: '1.0.4',
       packageType: 1,
-      url: '',
+      // the install package's address (a setting; the site's root unless set)
+      url: '/',
       type,
     })
   })

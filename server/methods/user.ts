@@ -1,15 +1,20 @@
 import type { UserMethods } from '../../api/methods/user'
 import type { AppContext } from '../context'
+import { randomBytes } from 'node:crypto'
 import { sendAuthCode, useAuthCode } from '../auth-codes'
+import { checkPasswordGate, clearWrongPasswords, recordWrongPassword } from '../limits/sign-in'
 import { insertMember, memberRecord } from '../members'
 import { generatePassword, hashPassword, verifyPassword } from '../passwords'
+import { endAllSessions, endOtherSessions } from '../sessions'
+import { sha256, takeProviderCode } from '../social-provider'
+import { isBareName } from '../storage/store'
 import * as v from '../validate'
 import { nearestCity } from './cities'
 import { defineMethods, fail, ok, Refusal } from './define'
 
 const PROVIDERS: Record<string, string> = { 2: 'weixin', 3: 'qq', 4: 'sinaweibo' }
 
-/** A provider profile as the client builds it from the social sign-in. */
+/** A provider profile as the client builds it from the social sign-in, with the provider's one-time code. */
 interface SocialProfile {
   openid: string
   headimgurl: string
@@ -20,13 +25,27 @@ interface SocialProfile {
   nationality: string
 }
 
+/** How long a proven provider account may wait for its phone binding. */
+export const BINDING_HANDLE_MS = 10 * 60 * 1000
+
+/** A provider avatar is kept only when it is one of our own objects: an outside address would tell a third party who views the profile. */
+function ownAvatar(app: AppContext, address: string): string {
+  const base = `${app.storageUrl()}/`
+  if (!address.startsWith(base))
+    return ''
+  const name = address.slice(base.length)
+  return isBareName(name) && app.db.prepare('SELECT 1 FROM oss_objects WHERE name = ?').get(name)
+    ? address
+    : ''
+}
+
 function text(value: unknown, max: number): string {
   return typeof value === 'string'
     ? Array.from(value).slice(0, max).join('')
     : ''
 }
 
-function readProfile(json: string | undefined): SocialProfile {
+function readProfile(app: AppContext, json: string | undefined): SocialProfile & { code: unknown } {
   let raw: unknown
   try {
     raw = JSON.parse(json ?? '')
@@ -39,12 +58,9 @@ function readProfile(json: string | undefined): SocialProfile {
   const p = raw as Record<string, unknown>
   if (typeof p.openid !== 'string' || !/^[\w-]{1,128}$/.test(p.openid))
     throw new Refusal('第三方登录信息有误')
-  const head = text(p.headimgurl, 500)
   return {
     openid: p.openid,
-    headimgurl: /^https?:\/\//.test(head)
-      ? head
-      : '',
+    headimgurl: ownAvatar(app, text(p.headimgurl, 500)),
     nickname: text(p.nickname, 40),
     sex: p.sex === 1 || p.sex === '1'
       ? 1
@@ -52,6 +68,7 @@ function readProfile(json: string | undefined): SocialProfile {
     province: text(p.province, 40),
     city: text(p.city, 40),
     nationality: text(p.nationality, 40),
+    code: p.code,
   }
 }
 
@@ -66,7 +83,17 @@ function setOnline(app: AppContext, memberId: number, online: 0 | 1) {
 const PASSWORD_NEW = /^[a-z0-9]{8,20}$/i
 
 // Compared against when the account does not exist; matches no password.
-const DUMMY_HASH = hashPassword('not-a-member-password')
+let dummyHash: Promise<string> | null = null
+function dummy(): Promise<string> {
+  if (!dummyHash) {
+    dummyHash = hashPassword('not-a-member-password')
+    // a busy refusal is not kept: the next sign-in tries again
+    dummyHash.catch(() => {
+      dummyHash = null
+    })
+  }
+  return dummyHash
+}
 
 /** Accounts: sign-in, codes, registration, phone binding, passwords; plus the update check and the city lookup. */
 export const userMethods = defineMethods<UserMethods>()({
@@ -74,7 +101,7 @@ export const userMethods = defineMethods<UserMethods>()({
     kind: 'form',
     verb: 'POST',
     access: 'public',
-    async handle({ fields, app }) {
+    async handle({ fields, app, address }) {
       const type = (fields.type ?? '').trim()
       if (type === '1') {
         const account = (fields.account ?? '').trim()
@@ -82,29 +109,39 @@ export const userMethods = defineMethods<UserMethods>()({
         const phone = account.startsWith('86')
           ? account.slice(2)
           : ''
+        // Guessing limits count by the account as typed, so the answers do not tell which accounts exist.
+        checkPasswordGate(app, account, address)
         const row = v.PHONE.test(phone)
           ? app.db.prepare<[string], { member_id: number, password_hash: string | null }>('SELECT member_id, password_hash FROM members WHERE phone = ?').get(phone)
           : undefined
         // A hash is computed even for an unknown account, so the answer time does not tell which accounts exist.
-        const good = await verifyPassword(password, row?.password_hash ?? DUMMY_HASH)
-        if (!row || !good || !row.password_hash)
+        const good = await verifyPassword(password, row?.password_hash ?? await dummy())
+        if (!row || !good || !row.password_hash) {
+          recordWrongPassword(app, account, address)
           return fail('账号或密码错误', -1)
+        }
+        clearWrongPasswords(app, account, address)
         setOnline(app, row.member_id, 1)
         return ok({ isFirstLog: 0, data: await app.tokens.sign(row.member_id) }, '登录成功')
       }
       const provider = PROVIDERS[type]
       if (!provider)
         return fail('登录方式不正确')
-      const profile = readProfile(fields.jsonStr)
+      const { code, ...profile } = readProfile(app, fields.jsonStr)
+      if (!takeProviderCode(app.db, provider, profile.openid, code))
+        return fail('第三方登录验证失败，请重新授权', -1)
       const bound = app.db.prepare<[string, string], { member_id: number }>('SELECT member_id FROM social_accounts WHERE provider = ? AND openid = ?').get(provider, profile.openid)
       if (bound) {
         setOnline(app, bound.member_id, 1)
         return ok({ isFirstLog: 0, data: await app.tokens.sign(bound.member_id) }, '登录成功')
       }
-      app.db.prepare(`INSERT INTO social_pending (openid, provider, profile, created_at) VALUES (?, ?, ?, ?)
-        ON CONFLICT(openid) DO UPDATE SET provider = excluded.provider, profile = excluded.profile, created_at = excluded.created_at`)
-        .run(profile.openid, provider, JSON.stringify(profile), Date.now())
-      return ok({ isFirstLog: 1, data: profile.openid }, '登录成功')
+      // The client gets an opaque one-time handle in place of the open id: only this proven sign-in can bind it.
+      const handle = randomBytes(24).toString('base64url')
+      const now = Date.now()
+      app.db.prepare('DELETE FROM social_handles WHERE expires_at < ?').run(now)
+      app.db.prepare('INSERT INTO social_handles (handle_hash, provider, openid, profile, expires_at) VALUES (?, ?, ?, ?, ?)')
+        .run(sha256(handle), provider, profile.openid, JSON.stringify(profile), now + BINDING_HANDLE_MS)
+      return ok({ isFirstLog: 1, data: handle }, '登录成功')
     },
   },
 
@@ -135,9 +172,9 @@ export const userMethods = defineMethods<UserMethods>()({
     kind: 'form',
     verb: 'GET',
     access: 'public',
-    handle({ fields, app }) {
+    handle({ fields, app, address }) {
       v.diallingCode(fields.code)
-      sendAuthCode(app, v.phone(fields.phone))
+      sendAuthCode(app, v.phone(fields.phone), address)
       return ok(null, '验证码已发送')
     },
   },
@@ -147,20 +184,23 @@ export const userMethods = defineMethods<UserMethods>()({
     verb: 'POST',
     access: 'public',
     async handle({ fields, body, app }) {
+      // Members of the wrong JSON type (a list, an object) are refused, never turned into text.
+      if (!['string', 'number'].includes(typeof body.internationalCode))
+        return fail('国际区号格式不正确')
       v.diallingCode(body.internationalCode)
-      const phone = v.phone(typeof body.phone === 'string'
-        ? body.phone
-        : undefined)
-      const referrerText = body.referrer_phone === null || body.referrer_phone === undefined
-        ? ''
-        : String(body.referrer_phone).trim()
+      if (typeof body.phone !== 'string')
+        return fail('请输入正确的手机号码')
+      const phone = v.phone(body.phone)
+      if (body.referrer_phone !== null && body.referrer_phone !== undefined && typeof body.referrer_phone !== 'string')
+        return fail('请输入正确的推荐人手机号码')
+      const referrerText = (body.referrer_phone ?? '').trim()
       const referrerPhone = referrerText === ''
         ? null
         : v.phone(referrerText, '请输入正确的推荐人手机号码')
       const code = v.authCode(fields.authCode)
       useAuthCode(app, phone, code)
       const password = generatePassword()
-      const passwordHash = hashPassword(password)
+      const passwordHash = await hashPassword(password)
       const memberId = app.db.transaction(() => {
         if (memberIdByPhone(app, phone) !== null)
           throw new Refusal('该手机号已注册')
@@ -184,16 +224,21 @@ export const userMethods = defineMethods<UserMethods>()({
     async handle({ fields, app }) {
       v.diallingCode(fields.code)
       const phone = v.phone(fields.phone)
-      const openId = (fields.openId ?? '').trim()
-      if (!/^[\w-]{1,128}$/.test(openId))
+      // `openId` carries the one-time handle of the proven sign-in, never an open id itself.
+      const handle = (fields.openId ?? '').trim()
+      if (!/^[\w-]{1,128}$/.test(handle))
         return fail('第三方账号信息有误')
       const code = v.authCode(fields.checkCode)
-      const pending = app.db.prepare<[string], { provider: string, profile: string }>('SELECT provider, profile FROM social_pending WHERE openid = ?').get(openId)
+      const handleHash = sha256(handle)
+      const pending = app.db.prepare<[string, number], { provider: string, openid: string, profile: string }>('SELECT provider, openid, profile FROM social_handles WHERE handle_hash = ? AND expires_at >= ?').get(handleHash, Date.now())
       if (!pending)
         return fail('请先使用第三方账号登录')
       useAuthCode(app, phone, code)
+      const openId = pending.openid
       const profile = JSON.parse(pending.profile) as SocialProfile
       const memberId = app.db.transaction(() => {
+        if (!app.db.prepare('DELETE FROM social_handles WHERE handle_hash = ?').run(handleHash).changes)
+          throw new Refusal('请先使用第三方账号登录')
         const taken = app.db.prepare('SELECT 1 FROM social_accounts WHERE provider = ? AND openid = ?').get(pending.provider, openId)
         if (taken)
           throw new Refusal('该第三方账号已绑定手机号')
@@ -213,7 +258,6 @@ export const userMethods = defineMethods<UserMethods>()({
           throw new Refusal('该手机号已绑定其他第三方账号')
         }
         app.db.prepare('INSERT INTO social_accounts (provider, openid, member_id, profile) VALUES (?, ?, ?, ?)').run(pending.provider, openId, id, pending.profile)
-        app.db.prepare('DELETE FROM social_pending WHERE openid = ?').run(openId)
         return id
       })()
       setOnline(app, memberId, 1)
@@ -225,7 +269,7 @@ export const userMethods = defineMethods<UserMethods>()({
     kind: 'form',
     verb: 'POST',
     access: 'public',
-    handle({ fields, app }) {
+    async handle({ fields, app }) {
       v.diallingCode(fields.code)
       const phone = v.phone(fields.phone)
       const code = v.authCode(fields.authCode)
@@ -236,7 +280,11 @@ export const userMethods = defineMethods<UserMethods>()({
       const id = memberIdByPhone(app, phone)
       if (id === null)
         return fail('该手机号未注册')
-      app.db.prepare('UPDATE members SET password_hash = ? WHERE member_id = ?').run(hashPassword(password), id)
+      const hash = await hashPassword(password)
+      app.db.transaction(() => {
+        app.db.prepare('UPDATE members SET password_hash = ? WHERE member_id = ?').run(hash, id)
+        endAllSessions(app.db, id)
+      })()
       return ok(null, '密码修改成功')
     },
   },
@@ -245,7 +293,7 @@ export const userMethods = defineMethods<UserMethods>()({
     kind: 'form',
     verb: 'POST',
     access: 'member',
-    async handle({ fields, member, app }) {
+    async handle({ fields, member, app, address }) {
       const id = v.ownId(fields.userId, member)
       const oldpwd = fields.oldpwd ?? ''
       const newpwd = fields.newpwd ?? ''
@@ -253,10 +301,20 @@ export const userMethods = defineMethods<UserMethods>()({
         return fail('请输入旧密码')
       if (!PASSWORD_NEW.test(newpwd))
         return fail('新密码应为8-20位字母或数字')
-      const row = app.db.prepare<[number], { password_hash: string | null }>('SELECT password_hash FROM members WHERE member_id = ?').get(id)
-      if (!await verifyPassword(oldpwd, row?.password_hash ?? null))
+      const row = app.db.prepare<[number], { phone: string, password_hash: string | null }>('SELECT phone, password_hash FROM members WHERE member_id = ?').get(id)
+      // The old password is guarded by the sign-in's guessing limits, counted for the same account text.
+      const account = `86${row?.phone ?? ''}`
+      checkPasswordGate(app, account, address)
+      if (!await verifyPassword(oldpwd, row?.password_hash ?? null)) {
+        recordWrongPassword(app, account, address)
         return fail('旧密码错误')
-      app.db.prepare('UPDATE members SET password_hash = ? WHERE member_id = ?').run(hashPassword(newpwd), id)
+      }
+      clearWrongPasswords(app, account, address)
+      const hash = await hashPassword(newpwd)
+      app.db.transaction(() => {
+        app.db.prepare('UPDATE members SET password_hash = ? WHERE member_id = ?').run(hash, id)
+        endOtherSessions(app.db, id, member.sessionId)
+      })()
       return ok(null, '密码修改成功')
     },
   },
@@ -265,12 +323,12 @@ export const userMethods = defineMethods<UserMethods>()({
     kind: 'form',
     verb: 'POST',
     access: 'public',
-    handle({ fields }) {
+    handle({ fields, app }) {
       const type = v.int(fields.type, 1, 2, '系统类型不正确')
       return ok({
-        version: '1.0.4',
+        version: app.settings.appVersion,
         packageType: 1,
-        url: '',
+        url: app.settings.appUrl,
         type,
       }, '已是最新版本')
     },

@@ -5,8 +5,9 @@ import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import Fastify from 'fastify'
 import sharp from 'sharp'
+import { Busy, createQueue } from '../limits/queue'
 import { placeholderJpeg } from './pictures'
-import { readPolicy, signatureMatches } from './policy'
+import { POLICY_LIFETIME_MS, pruneUploads, readPolicy, signatureMatches, storedBytes } from './policy'
 import { isBareName } from './store'
 
 /** One form upload as it arrived: the names of its parts in order, and its object name. */
@@ -65,7 +66,88 @@ interface ObjectRow {
   poster: string | null
 }
 
-const CACHE_LIMIT = 300
+/** The processing the client asks for, and nothing else: each new parameter text would be a fresh render. */
+const PROCESSES = new Map<string, { kind: 'detail' | 'thumb' } | { kind: 'snapshot', w: number, h: number }>([
+  [
+    'style/newsDetailesImg',
+    { kind: 'detail' },
+  ],
+  [
+    'style/qiwusheImg',
+    { kind: 'thumb' },
+  ],
+  [
+    'video/snapshot,t_5000,f_jpg,w_800,h_600',
+    { kind: 'snapshot', w: 800, h: 600 },
+  ],
+  [
+    'video/snapshot,t_5000,f_jpg,w_100,h_100',
+    { kind: 'snapshot', w: 100, h: 100 },
+  ],
+])
+
+/** Processed pictures kept in memory, least recently used first out, within a byte bound. */
+class RenderCache {
+  private readonly items = new Map<string, Buffer>()
+  private bytes = 0
+  constructor(private readonly limit: () => number) {}
+  get(key: string): Buffer | undefined {
+    const hit = this.items.get(key)
+    if (hit) {
+      this.items.delete(key)
+      this.items.set(key, hit)
+    }
+    return hit
+  }
+
+  set(key: string, value: Buffer) {
+    this.drop(key)
+    if (value.length > this.limit())
+      return
+    this.items.set(key, value)
+    this.bytes += value.length
+    while (this.bytes > this.limit()) {
+      const oldest = this.items.keys().next().value!
+      this.drop(oldest)
+    }
+  }
+
+  /** Forgets every processed form of an object (after it is replaced). */
+  dropObject(name: string) {
+    for (const key of [
+      ...this.items.keys(),
+    ]) {
+      if (key.startsWith(`${name}?`))
+        this.drop(key)
+    }
+  }
+
+  private drop(key: string) {
+    const old = this.items.get(key)
+    if (old) {
+      this.bytes -= old.length
+      this.items.delete(key)
+    }
+  }
+}
+
+/** The policy life the settings give. */
+export function policyLifetimeMs(ctx: AppContext): number {
+  return ctx.settings.ossPolicyMinutes > 0
+    ? ctx.settings.ossPolicyMinutes * 60_000
+    : POLICY_LIFETIME_MS
+}
+
+/**
+ * Sweeps what uploads leave behind: unfinished object files (all of them at start, when no upload can be
+ * running; else those older than an hour), expired policies, and claims that can no longer be filled.
+ */
+export async function sweepStorage(ctx: AppContext, atStart = false): Promise<void> {
+  await ctx.objects.sweepParts(atStart
+    ? 0
+    : 60 * 60 * 1000)
+  pruneUploads(ctx.db, Date.now(), policyLifetimeMs(ctx))
+}
 
 /**
  * The bucket: PostObject form uploads at "/" and objects at "/<name>".
@@ -80,14 +162,26 @@ const CACHE_LIMIT = 300
 export function createStorageApp(ctx: AppContext, faults: Faults, received: ReceivedUpload[]): FastifyInstance {
   const app = Fastify({ logger: false, forceCloseConnections: true })
   const { db, settings, secrets, objects } = ctx
-  const processed = new Map<string, Buffer>()
+  const processed = new RenderCache(() => settings.pictureCacheBytes)
+  const work = createQueue({ concurrency: settings.pictureConcurrency, waiting: settings.pictureQueue })
 
-  const policyMember = db.prepare<[string], { member_id: number }>('SELECT member_id FROM oss_policies WHERE policy = ?')
-  const nameOwner = db.prepare<[string], { member_id: number | null }>('SELECT member_id FROM oss_names WHERE name = ?')
-  const claimName = db.prepare('INSERT INTO oss_names (name, member_id, issued_at) VALUES (?, ?, ?) ON CONFLICT(name) DO NOTHING')
-  const saveObject = db.prepare(`INSERT INTO oss_objects (name, member_id, content_type, size, stored_at) VALUES (?, ?, ?, ?, ?)
-    ON CONFLICT(name) DO UPDATE SET member_id = excluded.member_id, content_type = excluded.content_type, size = excluded.size, stored_at = excluded.stored_at, poster = NULL`)
-  const findObject = db.prepare<[string], ObjectRow>('SELECT name, member_id, content_type, size, poster FROM oss_objects WHERE name = ?')
+  // Statements are prepared per use: on a first start the database moves into place after the seed.
+  const policyMember = {
+    get: (policy: string) => db.prepare<[string], { member_id: number }>('SELECT member_id FROM oss_policies WHERE policy = ?').get(policy),
+  }
+  const nameOwner = {
+    get: (name: string) => db.prepare<[string], { member_id: number | null }>('SELECT member_id FROM oss_names WHERE name = ?').get(name),
+  }
+  const claimName = {
+    run: (name: string, memberId: number, at: number) => db.prepare('INSERT INTO oss_names (name, member_id, issued_at) VALUES (?, ?, ?) ON CONFLICT(name) DO NOTHING').run(name, memberId, at),
+  }
+  const saveObject = {
+    run: (name: string, memberId: number, type: string, size: number, at: number) => db.prepare(`INSERT INTO oss_objects (name, member_id, content_type, size, stored_at) VALUES (?, ?, ?, ?, ?)
+    ON CONFLICT(name) DO UPDATE SET member_id = excluded.member_id, content_type = excluded.content_type, size = excluded.size, stored_at = excluded.stored_at, poster = NULL`).run(name, memberId, type, size, at),
+  }
+  const findObject = {
+    get: (name: string) => db.prepare<[string], ObjectRow>('SELECT name, member_id, content_type, size, poster FROM oss_objects WHERE name = ?').get(name),
+  }
 
   app.register(cors, {
     origin: true,
@@ -102,13 +196,22 @@ export function createStorageApp(ctx: AppContext, faults: Faults, received: Rece
     },
   })
 
-  app.setErrorHandler((error, _req, reply) => {
+  app.addHook('onSend', async (_req, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff')
+    return payload
+  })
+  app.setErrorHandler((error, req, reply) => {
     const status = (error as { statusCode?: number }).statusCode
     if (status === 413 || (error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
       return sendError(reply, 400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.')
-    return sendError(reply, status && status >= 400 && status < 500
-      ? status
-      : 400, 'InvalidArgument', 'The request could not be read.')
+    if (error instanceof Busy)
+      return sendError(reply, 503, 'ServiceUnavailable', 'Please reduce your request rate.')
+    if (status && status >= 400 && status < 500)
+      return sendError(reply, status, 'InvalidArgument', 'The request could not be read.')
+    ctx.log(`[storage] ${req.method} ${req.url.split('?')[0]} failed: ${error instanceof Error
+      ? error.message
+      : String(error)}`)
+    return sendError(reply, 500, 'InternalError', 'We encountered an internal error. Please try again.')
   })
   app.setNotFoundHandler((_req, reply) => sendError(reply, 404, 'NoSuchKey', 'The specified key does not exist.'))
 
@@ -133,7 +236,22 @@ export function createStorageApp(ctx: AppContext, faults: Faults, received: Rece
     const owner = nameOwner.get(key)
     if (owner && owner.member_id !== issued.member_id)
       throw new UploadError(403, 'AccessDenied', 'The object belongs to someone else.')
-    return { memberId: issued.member_id, key, terms }
+    // The storage's own ceiling holds whatever range a policy names.
+    const maxBytes = Math.min(terms.maxBytes, settings.ossMaxBytes)
+    const replaced = findObject.get(key)
+    const room = settings.ossQuotaBytes > 0
+      ? settings.ossQuotaBytes - storedBytes(db, issued.member_id) + (replaced?.member_id === issued.member_id
+        ? replaced.size
+        : 0)
+      : Number.MAX_SAFE_INTEGER
+    if (room <= 0)
+      throw new UploadError(403, 'QuotaExceeded', 'The storage quota of the account is used up.')
+    return {
+      memberId: issued.member_id,
+      key,
+      terms: { ...terms, maxBytes },
+      room,
+    }
   }
 
   app.post('/', async (req, reply) => {
@@ -166,7 +284,7 @@ export function createStorageApp(ctx: AppContext, faults: Faults, received: Rece
       try {
         if (part.fieldname !== 'file')
           throw new UploadError(400, 'InvalidArgument', 'The file part must be named "file".')
-        const { memberId, key, terms } = checkFields(fields)
+        const { memberId, key, terms, room } = checkFields(fields)
         record.key = key
         claimName.run(key, memberId, Date.now())
         writer = objects.begin(key)
@@ -176,6 +294,8 @@ export function createStorageApp(ctx: AppContext, faults: Faults, received: Rece
           size += chunk.length
           if (size > terms.maxBytes)
             throw new UploadError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.')
+          if (size > room)
+            throw new UploadError(403, 'QuotaExceeded', 'The storage quota of the account is used up.')
           if (head.length < 16) {
             head = Buffer.concat([
               head,
@@ -193,10 +313,7 @@ export function createStorageApp(ctx: AppContext, faults: Faults, received: Rece
           throw new UploadError(400, 'InvalidArgument', 'Only JPEG, PNG and MP4 objects are accepted.')
         await writer.commit()
         saveObject.run(key, memberId, type, size, Date.now())
-        for (const cached of processed.keys()) {
-          if (cached.startsWith(`${key}?`))
-            processed.delete(cached)
-        }
+        processed.dropObject(key)
       }
       catch (error) {
         await writer?.abort()
@@ -217,38 +334,37 @@ export function createStorageApp(ctx: AppContext, faults: Faults, received: Rece
     return sendError(reply, 400, 'InvalidArgument', 'The file part is missing.')
   })
 
+  /** Opens a picture for processing, refusing more decoded pixels than the setting allows. */
+  const picture = (bytes: Buffer) => sharp(bytes, { limitInputPixels: settings.pictureMaxPixels || false })
+
   async function render(row: ObjectRow, process: string): Promise<Buffer> {
     const cacheKey = `${row.name}?${process}`
     const hit = processed.get(cacheKey)
     if (hit)
       return hit
-    let out: Buffer
     const isPicture = row.content_type !== 'video/mp4'
-    if (process === 'style/newsDetailesImg' && isPicture) {
-      out = await sharp((await objects.read(row.name))!).rotate().resize({ width: 690 }).jpeg({ quality: 80 }).toBuffer()
-    }
-    else if (process === 'style/qiwusheImg' && isPicture) {
-      out = await sharp((await objects.read(row.name))!).rotate().resize(200, 200, { fit: 'cover' }).jpeg({ quality: 80 }).toBuffer()
-    }
-    else {
-      const snap = /^video\/snapshot((?:,[a-z]_\w+)*)$/.exec(process)
-      if (!snap || isPicture)
-        throw new UploadError(400, 'InvalidArgument', 'The process parameter is not supported for this object.')
-      const opts = Object.fromEntries((snap[1] ?? '').split(',').filter(Boolean).map(p => [
-        p.slice(0, 1),
-        p.slice(2),
-      ]))
-      const w = Number(opts.w ?? 800)
-      const h = Number(opts.h ?? 600)
-      if (!Number.isInteger(w) || !Number.isInteger(h) || w < 1 || h < 1 || w > 4096 || h > 4096 || (opts.f && opts.f !== 'jpg'))
-        throw new UploadError(400, 'InvalidArgument', 'The snapshot parameters are not valid.')
-      const poster = row.poster
-        ? await objects.read(row.poster)
-        : null
-      out = await sharp(poster ?? await placeholderJpeg()).resize(w, h, { fit: 'cover' }).jpeg({ quality: 80 }).toBuffer()
-    }
-    if (processed.size >= CACHE_LIMIT)
-      processed.delete(processed.keys().next().value!)
+    const job = PROCESSES.get(process)
+    if (!job || (job.kind === 'snapshot' && isPicture) || (job.kind !== 'snapshot' && !isPicture))
+      throw new UploadError(400, 'InvalidArgument', 'The process parameter is not supported for this object.')
+    const out = await work.run(async () => {
+      try {
+        if (job.kind === 'detail')
+          return await picture((await objects.read(row.name))!).rotate().resize({ width: 690 }).jpeg({ quality: 80 }).toBuffer()
+        if (job.kind === 'thumb')
+          return await picture((await objects.read(row.name))!).rotate().resize(200, 200, { fit: 'cover' }).jpeg({ quality: 80 }).toBuffer()
+        if (job.kind !== 'snapshot')
+          throw new Error('unknown process')
+        const poster = row.poster
+          ? await objects.read(row.poster)
+          : null
+        return await picture(poster ?? await placeholderJpeg()).resize(job.w, job.h, { fit: 'cover' }).jpeg({ quality: 80 }).toBuffer()
+      }
+      catch (error) {
+        if (error instanceof Error && /pixel limit/i.test(error.message))
+          throw new UploadError(400, 'InvalidArgument', 'The picture is too large to process.')
+        throw error
+      }
+    })
     processed.set(cacheKey, out)
     return out
   }

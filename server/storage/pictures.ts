@@ -34,10 +34,19 @@ export async function scenePicture(index: number): Promise<Buffer> {
   return sharp(Buffer.from(svgScene(Math.floor(index / PALETTES.length) + index, palette))).jpeg({ quality: 70 }).toBuffer()
 }
 
-/** A round-faced avatar (200 × 200 JPEG) with one Chinese character. */
-export async function avatarPicture(index: number, letter: string): Promise<Buffer> {
+/**
+ * A person avatar (200 × 200 JPEG): head and shoulders in shapes only, with one of a few hair shapes,
+ * so it draws the same on every machine whatever fonts it has.
+ */
+export async function avatarPicture(index: number): Promise<Buffer> {
   const [deep, light] = PALETTES[index % PALETTES.length]!
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200"><rect width="200" height="200" fill="${light}"/><circle cx="100" cy="100" r="86" fill="${deep}"/><text x="100" y="128" font-size="80" text-anchor="middle" fill="#fff" font-family="sans-serif">${letter}</text></svg>`
+  const hair = [
+    `<path d="M58 94 Q58 44 100 44 Q142 44 142 94 Q128 64 100 64 Q72 64 58 94Z" fill="${deep}"/>`,
+    `<path d="M60 96 Q56 40 100 40 Q144 40 140 96 L132 78 Q100 54 68 78Z" fill="${deep}"/>`,
+    `<circle cx="100" cy="42" r="16" fill="${deep}"/><path d="M64 84 Q100 40 136 84 Q100 66 64 84Z" fill="${deep}"/>`,
+    `<path d="M58 100 Q52 36 100 38 Q148 36 142 100 L142 132 L128 132 L128 84 Q100 64 72 84 L72 132 L58 132Z" fill="${deep}"/>`,
+  ][Math.floor(index / PALETTES.length) % 4]
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200"><rect width="200" height="200" fill="${deep}"/><circle cx="100" cy="100" r="92" fill="${light}"/><path d="M36 192 Q40 134 100 132 Q160 134 164 192Z" fill="${deep}" opacity=".85"/><circle cx="100" cy="92" r="38" fill="#f3d9c6"/>${hair}</svg>`
   return sharp(Buffer.from(svg)).jpeg({ quality: 75 }).toBuffer()
 }
 

@@ -1,8 +1,8 @@
 import type { Database } from 'better-sqlite3'
 import { createHmac, timingSafeEqual } from 'node:crypto'
 
-/** An issued policy lives at most this long. */
-export const POLICY_LIFETIME_MS = 12 * 60 * 60 * 1000
+/** An issued policy lives this long unless the settings say otherwise. */
+export const POLICY_LIFETIME_MS = 60 * 60 * 1000
 
 /** The compact JSON text of an upload policy. */
 export function policyText(expiration: string, maxBytes: number): string {
@@ -27,15 +27,15 @@ export function signatureMatches(policyBase64: string, signature: string, secret
 }
 
 /**
- * Issues a policy to a member. Its expiration is the earlier of the setting and one hour from now,
+ * Issues a policy to a member. Its expiration is the earlier of the setting and `lifetimeMs` from now,
  * moved on by a millisecond while another issued policy has the same text, so that every policy
  * names exactly one member.
  */
-export function issuePolicy(db: Database, memberId: number, latest: string, maxBytes: number, secret: string) {
+export function issuePolicy(db: Database, memberId: number, latest: string, maxBytes: number, secret: string, lifetimeMs = POLICY_LIFETIME_MS) {
   const exists = db.prepare('SELECT 1 FROM oss_policies WHERE policy = ?')
   const insert = db.prepare('INSERT INTO oss_policies (policy, member_id, expiration, issued_at) VALUES (?, ?, ?, ?)')
   return db.transaction(() => {
-    let at = Math.min(Date.parse(latest), Date.now() + POLICY_LIFETIME_MS)
+    let at = Math.min(Date.parse(latest), Date.now() + lifetimeMs)
     for (;;) {
       const expiration = new Date(at).toISOString()
       const policyBase64 = Buffer.from(policyText(expiration, maxBytes), 'utf8').toString('base64')
@@ -84,4 +84,31 @@ export function readPolicy(policyBase64: string): PolicyTerms | null {
   catch {
     return null
   }
+}
+
+/** Bytes of stored objects the member holds. */
+export function storedBytes(db: Database, memberId: number): number {
+  return (db.prepare<[number], { n: number | null }>('SELECT SUM(size) AS n FROM oss_objects WHERE member_id = ?').get(memberId)?.n) ?? 0
+}
+
+/**
+ * Removes expired policies, and claims of names whose object never arrived once every policy they could
+ * have been made under has expired and nothing names them (an article may name a claimed picture whose
+ * upload is still to come; pruning that claim would let another member fill the picture).
+ */
+export function pruneUploads(db: Database, now: number, lifetimeMs: number): void {
+  // Policies of the last hour stay: the hourly limit of policies a member may get counts them.
+  db.prepare('DELETE FROM oss_policies WHERE issued_at < ? AND expiration < ?').run(now - Math.max(lifetimeMs, 3_600_000), new Date(now).toISOString())
+  const stale = db.prepare<[number], { name: string }>(`SELECT n.name FROM oss_names n
+    WHERE n.issued_at < ? AND n.member_id IS NOT NULL AND NOT EXISTS (SELECT 1 FROM oss_objects o WHERE o.name = n.name)`).all(now - lifetimeMs)
+  const named = db.prepare<[string, string, string]>(`SELECT 1 WHERE EXISTS (SELECT 1 FROM publications WHERE instr(pub_img, ?) > 0)
+    OR EXISTS (SELECT 1 FROM members WHERE instr(head_img, ?) > 0) OR EXISTS (SELECT 1 FROM orgs WHERE instr(org_logo, ?) > 0)`)
+  const drop = db.prepare('DELETE FROM oss_names WHERE name = ?')
+  db.transaction(() => {
+    for (const { name } of stale) {
+      const tail = `/${name}`
+      if (!named.get(tail, tail, tail))
+        drop.run(name)
+    }
+  })()
 }

@@ -1,11 +1,16 @@
 import type { UploadPolicy } from '../../api/methods/storage'
 import type { TestServer } from '../../test/server'
 import { createHmac } from 'node:crypto'
+import { mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { addMember } from '../../test/fixtures'
 import { call, startTestServer } from '../../test/server'
+import { sweepStorage } from './app'
 import { POLICY_LIFETIME_MS } from './policy'
+import { createFileStore } from './store'
 
 const SECRET = 'test-storage-secret-4711'
 const PICKER_ORDER = [
@@ -84,7 +89,8 @@ describe('oss/policy', () => {
     const member = await addMember(srv)
     const policy = await policyFor(srv, member.token)
     const text = Buffer.from(policy.policyBase64, 'base64').toString('utf8')
-    expect(text).toMatch(/^\{"expiration":"\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z","conditions":\[\["content-length-range",0,1048576000\]\]\}$/)
+    // 20 MB: the storage's ceiling for one object
+    expect(text).toMatch(/^\{"expiration":"\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z","conditions":\[\["content-length-range",0,20971520\]\]\}$/)
     expect(policy.policyBase64).toBe(Buffer.from(text).toString('base64'))
     expect(policy.signature).toBe(createHmac('sha1', SECRET).update(policy.policyBase64).digest('base64'))
     expect(policy.accessid).toBe('LTAIstandin')
@@ -381,5 +387,73 @@ describe('storage secret', () => {
     ]
     for (const text of texts)
       expect(text).not.toContain(SECRET)
+  })
+})
+
+describe('leftovers and failures', () => {
+  it('should answer a storage failure with its XML body and a 5xx status, and log it', async () => {
+    const objects = srv.server.context.objects
+    const read = objects.read
+    objects.read = async () => {
+      throw new Error('disk gone')
+    }
+    try {
+      const res = await fetch(`${srv.storageUrl}/seed-scene-3.jpg?x-oss-process=style/qiwusheImg`)
+      expect(res.status).toBe(500)
+      expect(await res.text()).toContain('<Code>InternalError</Code>')
+      expect(logLines.at(-1)).toMatch(/^\[storage\] GET \/seed-scene-3\.jpg failed: disk gone$/)
+    }
+    finally {
+      objects.read = read
+    }
+  })
+
+  it('should answer 503 when more pictures wait for processing than the queue holds', async () => {
+    const narrow = await startTestServer({
+      articles: 0,
+      settings: { pictureConcurrency: 1, pictureQueue: 1 },
+    })
+    try {
+      const statuses = await Promise.all([1, 2, 3, 4, 5, 6].map(i => fetch(`${narrow.storageUrl}/seed-scene-${i}.jpg?x-oss-process=style/newsDetailesImg`).then(r => r.status)))
+      expect(statuses).toContain(503)
+      expect(statuses.filter(s => s !== 503).every(s => s === 200)).toBe(true)
+    }
+    finally {
+      await narrow.close()
+    }
+  })
+
+  it('should sweep claims that can no longer be filled, but keep those an article names or a live policy may fill', async () => {
+    const member = await addMember(srv)
+    const old = Date.now() - POLICY_LIFETIME_MS - 60_000
+    const claim = srv.db.prepare('INSERT INTO oss_names (name, member_id, issued_at) VALUES (?, ?, ?)')
+    claim.run('gone.jpg', member.userId, old)
+    claim.run('named.jpg', member.userId, old)
+    claim.run('fresh.jpg', member.userId, Date.now())
+    srv.db.prepare('INSERT INTO publications (pub_title, pub_content, pub_img, user_id, pub_time) VALUES (?, ?, ?, ?, ?)')
+      .run('t', 'c', JSON.stringify([
+        { img: `${srv.storageUrl}/named.jpg` },
+      ]), member.userId, Date.now())
+    await sweepStorage(srv.server.context)
+    const left = srv.db.prepare('SELECT name FROM oss_names WHERE name IN (\'gone.jpg\', \'named.jpg\', \'fresh.jpg\') ORDER BY name').pluck().all()
+    expect(left).toEqual(['fresh.jpg', 'named.jpg'])
+  })
+
+  it('should remove unfinished object files at start and, later, those older than an hour', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'hlj-objects-'))
+    try {
+      const store = createFileStore(dir)
+      writeFileSync(join(dir, '.part-old'), 'x')
+      utimesSync(join(dir, '.part-old'), new Date(Date.now() - 2 * 3_600_000), new Date(Date.now() - 2 * 3_600_000))
+      writeFileSync(join(dir, '.part-new'), 'x')
+      writeFileSync(join(dir, 'kept.jpg'), 'x')
+      await store.sweepParts(3_600_000)
+      expect(readdirSync(dir).sort()).toEqual(['.part-new', 'kept.jpg'])
+      await store.sweepParts(0)
+      expect(readdirSync(dir)).toEqual(['kept.jpg'])
+    }
+    finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })

@@ -12,6 +12,8 @@ export interface ObjectStore {
   /** A byte range of an object (inclusive end). */
   stream: (name: string, start: number, end: number) => Readable
   remove: (name: string) => Promise<void>
+  /** Removes unfinished writes left behind (by a crash) that are older than `olderThanMs`. */
+  sweepParts: (olderThanMs: number) => Promise<void>
 }
 
 /** A pending object write. */
@@ -56,12 +58,13 @@ export function createMemoryStore(): ObjectStore {
     async remove(name) {
       objects.delete(name)
     },
+    async sweepParts() {},
   }
 }
 
 /** Objects kept as files of one folder; a write goes to a hidden temporary file first. */
 export function createFileStore(dir: string): ObjectStore {
-  mkdirSync(dir, { recursive: true })
+  mkdirSync(dir, { recursive: true, mode: 0o700 })
   const path = (name: string) => {
     if (!isBareName(name))
       throw new Error('bad object name')
@@ -97,6 +100,17 @@ export function createFileStore(dir: string): ObjectStore {
     },
     async remove(name) {
       await fsp.rm(path(name), { force: true })
+    },
+    async sweepParts(olderThanMs) {
+      const now = Date.now()
+      for (const entry of await fsp.readdir(dir)) {
+        if (!entry.startsWith('.part-'))
+          continue
+        const file = join(dir, entry)
+        const stat = await fsp.stat(file).catch(() => null)
+        if (stat && now - stat.mtimeMs >= olderThanMs)
+          await fsp.rm(file, { force: true })
+      }
     },
   }
 }

@@ -2,11 +2,11 @@ import type { TestServer } from '#test/server'
 import type { WindowContext } from '@/runtime'
 import { createHmac } from 'node:crypto'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { addMember } from '#test/fixtures'
+import { addMember, jpeg } from '#test/fixtures'
 import { useServer } from '#test/screen'
 import { startTestServer } from '#test/server'
 import { applySettings } from '@/core/config'
-import { createAvatarRoad, createIdPhotoSlots, namePicture, storageFor, uploadFields } from '@/core/upload'
+import { createAvatarRoad, createIdPhotoSlots, namePicture, policyExpiry, storageFor, uploadFields } from '@/core/upload'
 import { currentDialog, dialogLog, openWindow, pressDialog, store } from '@/runtime'
 import { cameraKit } from '@/runtime/devices/camera'
 import { compressKit } from '@/runtime/devices/compress'
@@ -34,19 +34,6 @@ const AVATAR_ORDER = [
   'uid',
   'file',
 ]
-
-/** A few bytes the storage takes for a JPEG. */
-function jpeg(extra = 64): Blob {
-  return new Blob([
-    new Uint8Array([
-      0xFF,
-      0xD8,
-      0xFF,
-      0xE0,
-      ...Array.from({ length: extra }, (_, i) => i % 256),
-    ]),
-  ], { type: 'image/jpeg' })
-}
 
 function alerts(): string[] {
   return dialogLog.filter(e => e.kind === 'alert').map(e => e.text)
@@ -90,7 +77,7 @@ describe('storage client', () => {
     expect(Object.keys(doc)).toEqual(['expiration', 'conditions'])
     expect(doc.expiration).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/)
     expect(doc.conditions).toEqual([
-      ['content-length-range', 0, 1048576000],
+      ['content-length-range', 0, 20 * 1024 * 1024],
     ])
 
     const file = namePicture(writeFile('_doc/gallery/a.jpg', jpeg()).path)
@@ -121,6 +108,26 @@ describe('storage client', () => {
     expect(statuses).toEqual([200, 200, 200])
     expect(storageFor(win)).toBe(storage)
     expect((srv.db.prepare('SELECT COUNT(*) AS n FROM oss_policies').get() as { n: number }).n).toBe(before + 1)
+  })
+
+  it('should ask for a new policy once the window\'s own has less than 5 minutes left', async () => {
+    vi.useFakeTimers({
+      toFake: ['Date'],
+    })
+    try {
+      const storage = storageFor(win)
+      const first = (await storage.policy())!
+      const expiry = policyExpiry(first)
+      expect(expiry - Date.now()).toBeGreaterThan(50 * 60_000)
+      vi.setSystemTime(expiry - 5 * 60_000 + 1000)
+      expect(await storage.upload(namePicture(writeFile('_doc/gallery/late.jpg', jpeg()).path), '9', 'picker')).toBe(200)
+      const second = (await storage.policy())!
+      expect(second.policyBase64).not.toBe(first.policyBase64)
+      expect(policyExpiry(second)).toBeGreaterThan(expiry)
+    }
+    finally {
+      vi.useRealTimers()
+    }
   })
 
   it.each([

@@ -142,17 +142,46 @@ async function fetchPolicy(): Promise<UploadPolicy | null> {
 
 const clients = new WeakMap<WindowContext, StorageClient>()
 
+/** A policy with less life left than this is replaced by a new one before the next upload. */
+export const POLICY_RENEW_MS = 5 * 60 * 1000
+
+/** When a policy stops working (its document's `expiration`); 0 when unreadable. */
+export function policyExpiry(p: UploadPolicy): number {
+  try {
+    const doc = JSON.parse(atob(p.policyBase64)) as { expiration?: unknown }
+    const at = typeof doc.expiration === 'string'
+      ? Date.parse(doc.expiration)
+      : Number.NaN
+    return Number.isNaN(at)
+      ? 0
+      : at
+  }
+  catch {
+    return 0
+  }
+}
+
 /** The window's storage client; the first use asks the server for the window's policy. */
 export function storageFor(win: WindowContext): StorageClient {
   let client = clients.get(win)
   if (client)
     return client
-  const policy = fetchPolicy()
+  let policy = fetchPolicy()
+  // The window keeps its policy while it has more than a few minutes left, then asks for a new one.
+  async function current(): Promise<UploadPolicy | null> {
+    const p = await policy
+    if (p && policyExpiry(p) - Date.now() < POLICY_RENEW_MS) {
+      const next = fetchPolicy()
+      policy = next
+      return next
+    }
+    return p
+  }
   client = {
-    policy: () => policy,
+    policy: current,
     async upload(file, uid, order) {
       const local = readFile(file.path)
-      const p = await policy
+      const p = await current()
       if (!p || !local)
         return 0
       return startUpload({

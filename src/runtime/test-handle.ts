@@ -2,7 +2,7 @@ import { socialKit } from './devices/social'
 import { currentDialog, dialogLog, pressDialog, resetDialogs } from './dialogs'
 import { runtimeState, setSystemName } from './facts'
 import { clear, dump, setItem } from './store'
-import { back, closeWindow, fireEvent, layerZ, listWindows, openWindow } from './windows'
+import { back, closeWindow, findWindow, fireEvent, layerZ, listWindows, openWindow } from './windows'
 
 /**
  * The test handle, `window.__platform` in development and test builds: tests and the
@@ -32,6 +32,8 @@ export function installTestHandle() {
       address: r.address,
       visible: r.visible,
       z: layerZ(r),
+      // A call in flight: the window drops taps until it ends.
+      busy: findWindow(r.id)?.busy.value ?? false,
     })),
     back,
     open: (id: string, address: string) => { openWindow(id, address) },

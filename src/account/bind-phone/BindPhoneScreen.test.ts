@@ -1,7 +1,8 @@
 import type { TestServer } from '#test/server'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { firstSocialSignIn } from '#test/fixtures'
 import { flush, mountScreen, tapText, toasts, windowEl } from '#test/screen'
-import { call, startTestServer } from '#test/server'
+import { startTestServer } from '#test/server'
 import { readLoginRecord } from '@/core/store-keys'
 import { findWindow, LAUNCH_ID, openWindow, store, windowRecord } from '@/runtime'
 
@@ -29,25 +30,6 @@ describe('phone binding screen', () => {
   })
   afterAll(() => srv.close())
 
-  /** A WeChat account that has signed in once without a phone. */
-  async function firstSocialSignIn(openid: string) {
-    const answer = await call(srv, 'user/login', {
-      account: '',
-      password: '',
-      jsonStr: JSON.stringify({
-        openid,
-        headimgurl: '',
-        nickname: '新朋友',
-        sex: 0,
-        province: '',
-        city: '',
-        nationality: '',
-      }),
-      type: 2,
-    })
-    expect(answer.data).toMatchObject({ isFirstLog: 1, data: openid })
-  }
-
   it.each([
     ['no phone', '', '', '请输入手机号'],
     ['no code', '13900004444', '', '请输入验证码'],
@@ -60,8 +42,8 @@ describe('phone binding screen', () => {
   })
 
   it('should toast the server\'s refusal and store nothing', async () => {
-    await firstSocialSignIn('wx-refused')
-    await mountScreen('bandPhone', 'html/bandPhone?openId=wx-refused', { server: srv })
+    const handle = await firstSocialSignIn(srv)
+    await mountScreen('bandPhone', `html/bandPhone?openId=${handle}`, { server: srv })
     await fill('13900005555', '000000')
     await tapText('bandPhone', '提交')
     await vi.waitFor(() => expect(toasts()).toEqual(['请先获取验证码']))
@@ -69,9 +51,9 @@ describe('phone binding screen', () => {
   })
 
   it('should bind the phone with the code from the SMS and sign in, leaving its own window open', async () => {
-    await firstSocialSignIn('wx-new-1')
+    const handle = await firstSocialSignIn(srv)
     openWindow(LAUNCH_ID, 'test/launchProbe', { hidden: true })
-    await mountScreen('bandPhone', `html/bandPhone?openId=${encodeURIComponent('wx-new-1')}`, { server: srv })
+    await mountScreen('bandPhone', `html/bandPhone?openId=${encodeURIComponent(handle)}`, { server: srv })
     await fill('13900006666', '')
     await tapText('bandPhone', '获取验证码')
     await vi.waitFor(() => expect(srv.outbox('13900006666')).toHaveLength(1))
@@ -82,7 +64,7 @@ describe('phone binding screen', () => {
     expect([
       ...sent.keys(),
     ]).toEqual(['code', 'phone', 'openId', 'checkCode'])
-    expect(sent.get('openId')).toBe('wx-new-1')
+    expect(sent.get('openId')).toBe(handle)
     const record = readLoginRecord()!
     expect(record.user).toMatchObject({ userId: record.userId, phone: '13900006666', nickName: '新朋友' })
     expect(findWindow('bandPhone')?.globals.userId).toBe(record.userId)

@@ -116,18 +116,18 @@ describe('sign-in screen', () => {
       'road',
     ],
     [
-      'a social profile the server refuses (no data record)',
+      'a social sign-in the server refuses (a code the provider never issued)',
       async () => {
-        socialKit.next({ openid: 'qq-first&time' })
+        socialKit.next({ openid: 'qq-demo-openid', code: 'forged' })
         ;(windowEl('login').querySelector('[data-provider="qq"]') as HTMLElement).click()
       },
-      '第三方登录信息有误',
+      '第三方登录验证失败，请重新授权',
       'ends',
     ],
     [
       'a Weibo account without a phone',
       async () => {
-        socialKit.next({ openid: 'wb-new-openid' })
+        socialKit.next({ openid: 'fresh' })
         ;(windowEl('login').querySelector('[data-provider="sinaweibo"]') as HTMLElement).click()
       },
       '登录成功',
@@ -155,10 +155,14 @@ describe('sign-in screen', () => {
     expect(store.dump()).toEqual({})
     expect(events).toEqual([])
     expect(windowRecord('login')?.visible).toBe(true)
-    if (expected === 'bind')
-      await vi.waitFor(() => expect(windowRecord('bandPhone')?.address).toBe('html/bandPhone?openId=wb-new-openid'))
-    else
+    if (expected === 'bind') {
+      // the binding gets the server's one-time handle, never the open id
+      await vi.waitFor(() => expect(windowRecord('bandPhone')?.address).toMatch(/^html\/bandPhone\?openId=[\w-]{20,}$/))
+      expect(windowRecord('bandPhone')?.address).not.toContain(socialKit.deviceAccounts('sinaweibo')[0]!.openid)
+    }
+    else {
       expect(findWindow('bandPhone')).toBeUndefined()
+    }
   })
 
   it('should send "86" before the typed account and empty social fields with type 1', async () => {
@@ -182,6 +186,7 @@ describe('sign-in screen', () => {
     await vi.waitFor(() => expect(windowEl('login').querySelectorAll('[data-provider]').length).toBe(3))
     socialKit.next({
       openid: 'wb-x',
+      code: 'c0de',
       info: {
         nickname: '微博用户',
         headimgurl: 'https://img.example/a.png',
@@ -194,7 +199,7 @@ describe('sign-in screen', () => {
     const body = loginBodies()[0]!
     expect(body.get('type')).toBe('4')
     expect(body.get('account')).toBe('')
-    expect(body.get('jsonStr')).toBe('{"openid":"wb-x","headimgurl":"https://img.example/a.png","nickname":"微博用户","sex":1,"province":"广东","city":"深圳","nationality":null}')
+    expect(body.get('jsonStr')).toBe('{"openid":"wb-x","headimgurl":"https://img.example/a.png","nickname":"微博用户","sex":1,"province":"广东","city":"深圳","nationality":null,"code":"c0de"}')
     expect(toasts().slice(0, 2)).toEqual(['登录认证成功', '获取用户信息成功'])
   })
 

@@ -13,7 +13,7 @@ export const PROVIDER_TYPES: Record<SocialServiceId, number> = { weixin: 2, qq: 
 /** Providers with a button, in no order of their own: the phone's list decides. */
 const PROVIDER_IDS = new Set<string>(['weixin', 'sinaweibo', 'qq'])
 
-/** The provider profile sent as `jsonStr`, members in this order. */
+/** The provider profile sent as `jsonStr`, members in this order; `code` is the provider's one-time proof of the sign-in. */
 export interface ProviderProfile {
   openid: string
   headimgurl: string | null
@@ -22,11 +22,19 @@ export interface ProviderProfile {
   province: string | null
   city: string | null
   nationality: string | null
+  code: string
 }
 
-/** Builds the provider profile from the sign-in result's open id and the provider's profile. */
-export function providerProfile(id: SocialServiceId, openid: string, info: SocialProfile): ProviderProfile {
+/** Builds the provider profile from the sign-in result (open id and code) and the provider's profile. */
+export function providerProfile(id: SocialServiceId, openid: string, info: SocialProfile, code = ''): ProviderProfile {
   const base = { openid, headimgurl: info.headimgurl ?? null, nickname: info.nickname ?? null }
+  return {
+    ...fields(id, base, info),
+    code,
+  }
+}
+
+function fields(id: SocialServiceId, base: { openid: string, headimgurl: string | null, nickname: string | null }, info: SocialProfile): Omit<ProviderProfile, 'code'> {
   if (id === 'weixin') {
     return {
       ...base,
@@ -113,9 +121,9 @@ export function useLogin(win: WindowContext) {
 
   /** A tap on a provider button: the provider's sign-in, its profile, then the sign-in request. */
   async function providerSignIn(id: SocialServiceId) {
-    let openid: string
+    let signedIn: { openid: string, code: string }
     try {
-      openid = (await authorize(id)).openid
+      signedIn = await authorize(id)
     }
     catch {
       toast('登录认证失败')
@@ -131,7 +139,7 @@ export function useLogin(win: WindowContext) {
       return
     }
     toast('获取用户信息成功')
-    await setUserlogin('', '', JSON.stringify(providerProfile(id, openid, info)), PROVIDER_TYPES[id])
+    await setUserlogin('', '', JSON.stringify(providerProfile(id, signedIn.openid, info, signedIn.code)), PROVIDER_TYPES[id])
   }
 
   /** The providers to show a button for, in the phone's order; null when the service list failed. */

@@ -129,14 +129,14 @@ describe('newsEditor', () => {
     el('.news-editor__types').click()
     await flush()
     await tapText(ID, '岚生活')
-    await fill('   ', 'a\r\nb\rc')
+    await fill('  标题 ', 'a\r\nb\rc')
     await tapText(ID, '发布')
     await vi.waitFor(() => expect(toasts()).toEqual(['发布成功']))
     expect(sent()).toEqual([
       {
         pubContent: 'a\nb\rc',
         pubImg: '[]',
-        pubTitle: '   ',
+        pubTitle: '  标题 ',
         pubType: '3',
         userId: String(member.userId),
         orgId: '',
