@@ -1,4 +1,5 @@
 import { createApp } from 'vue'
+import { afterFirstRows } from '@/core/after-feed'
 import { applySettings, loadSettings } from '@/core/config'
 import { installBackButton, installTestHandle, LAUNCH_ID, markRuntimeReady, openWindow, registerPages, runtimeState, setSystemName, startSplashTimer } from '@/runtime'
 import { screenLoaders } from '@/windows'
@@ -12,13 +13,16 @@ async function boot() {
   registerPages(screenLoaders())
   if (__TEST_HANDLE__) {
     installTestHandle()
-    void import('@/runtime/devices')
     // Tests turn the window animation off with ?notransition.
     if (location.search.includes('notransition'))
       runtimeState.animationMs = 0
   }
   createApp(App).mount('#app')
   openWindow(LAUNCH_ID, 'index', { animate: false })
+  // The device kits' test handles (`__platform.devices`) load once the feed's first rows are
+  // painted: the app itself loads each kit with the screen that uses it.
+  if (__TEST_HANDLE__)
+    void afterFirstRows().then(() => import('@/runtime/devices'))
   installBackButton()
   const settings = await loading
   if (settings.os)

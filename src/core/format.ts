@@ -64,6 +64,16 @@ export function timeDifference(dateOrMs: string | number): { days: number, hours
   }
 }
 
+/** Keeps the digits of a text only (phone, card and code fields). */
+export function digitsOnly(text: string): string {
+  return text.replace(/\D/g, '')
+}
+
+/** Keeps the letters a–z, A–Z and the digits of a text only (password and ID number fields). */
+export function lettersAndDigits(text: string): string {
+  return text.replace(/[^a-z0-9]/gi, '')
+}
+
 /** Money text with two cut decimals and "," grouping, or "invalid value" for anything but digits and ".". */
 export function toMoney(value: number | string): string {
   let text = String(value)

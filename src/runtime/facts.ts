@@ -26,6 +26,10 @@ export const runtimeState = reactive({
   opened: [] as string[],
   /** Window opening animation length in ms; 0 turns animations off. */
   animationMs: 200,
+  /** Addresses the app was reloaded at, oldest first. */
+  reloads: [] as string[],
+  /** Whether `reloadTo` really loads the address (tests record only). */
+  reloadNavigates: true,
 })
 
 /** The phone's system name: "Android", "iOS" or "other" (a setting). */
@@ -54,6 +58,36 @@ export function openAddress(url: string) {
   runtimeState.opened.push(url)
 
   globalThis.open?.(url, '_blank', 'noopener')
+}
+
+/** The address resolved against the app's page when it is of the app's own origin (scheme, host, port), else null. */
+export function ownOriginAddress(url: string): string | null {
+  const here = globalThis.location
+  if (!here || typeof url !== 'string' || url.trim() === '')
+    return null
+  try {
+    const target = new URL(url, here.href)
+    return target.origin === here.origin && /^https?:$/.test(target.protocol)
+      ? target.href
+      : null
+  }
+  catch {
+    return null
+  }
+}
+
+/**
+ * Reloads the app at `url` (a browser installs no package: a newer build is a newer page), only
+ * when the address is of the app's own origin; answers whether it did.
+ */
+export function reloadTo(url: string): boolean {
+  const target = ownOriginAddress(url)
+  if (!target)
+    return false
+  runtimeState.reloads.push(target)
+  if (runtimeState.reloadNavigates)
+    globalThis.location.assign(target)
+  return true
 }
 
 const splashClosed = new Set<() => void>()

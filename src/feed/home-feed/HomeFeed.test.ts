@@ -46,11 +46,16 @@ const notices = () => el().querySelectorAll('[data-network-notice]').length
 const caption = () => el().querySelector('[data-pull-caption]')!.textContent!.trim()
 const pull = () => pullHandles[LAUNCH_ID]!.pullUp()
 
+// The tab windows come as placeholders: their own screens' requests and store writes are not the feed's.
+const placeholder = () => import('@/account/tab-placeholder/TabPlaceholderScreen.vue')
+const TAB_PLACEHOLDERS = { find: placeholder, news: placeholder, account: placeholder }
+
 async function mountFeed(member: SignedIn | undefined, server: TestServer) {
   const screen = await mountScreen(LAUNCH_ID, 'index', {
     server,
     member,
     store: { lauchFlag: '1' },
+    pages: TAB_PLACEHOLDERS,
   })
   mounted = screen.wrapper
   return screen
@@ -238,6 +243,8 @@ describe('homeFeed paging', () => {
   it('should show "暂无更多数据" when page 0 is empty', async () => {
     await mountFeed(member, server)
     await vi.waitFor(() => expect(rowIds()).toHaveLength(6))
+    // The seed's club data holds one approved 岚健康 article: under review, 岚健康 has none.
+    server.db.prepare('UPDATE publications SET audit_status = 1 WHERE pub_type = 2').run()
     await tapText(LAUNCH_ID, '岚健康')
     await vi.waitFor(() => expect(el().querySelector('[data-note]')?.textContent?.trim()).toBe('暂无更多数据'))
     expect(rowIds()).toEqual([])

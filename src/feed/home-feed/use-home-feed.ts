@@ -67,18 +67,21 @@ export function useHomeFeed(list: Readonly<Ref<PullControl | null | undefined>>)
     ]
   }
 
-  async function loadPinned() {
+  /** The pinned request; answers how to draw a pinned row it brought (the caller draws it). */
+  async function loadPinned(): Promise<() => void> {
     pinnedShown.value = true
     const r = await getGensStringAjaxData(win, { type: lastType.value + 1 }, 'publish/findStickPub', 'post')
     if (r.ok) {
-      if (r.answer.code === 1 && r.answer.data)
-        pinned.value = pinnedRow(r.answer.data)
-      else
-        pinnedShown.value = false
+      if (r.answer.code === 1 && r.answer.data) {
+        const row = pinnedRow(r.answer.data)
+        return () => { pinned.value = row }
+      }
+      pinnedShown.value = false
     }
     else if (r.failure.readyState === 0) {
       addNetworkNotice()
     }
+    return () => {}
   }
 
   function sendList(kind: number, p: number): Promise<CallResult<ListAnswer['data']>> {
@@ -139,12 +142,17 @@ export function useHomeFeed(list: Readonly<Ref<PullControl | null | undefined>>)
       addNetworkNotice()
   }
 
-  /** Loads the current tab: its pinned article, then page 0 of its list. */
+  /**
+   * Loads the current tab: its pinned article, then page 0 of its list. The list request leaves
+   * before the pinned row is drawn, so that the drawing and the request overlap.
+   */
   async function reload() {
     if (!listAnswered)
       firstLoading.value = true
-    await loadPinned()
-    await requestList(lastType.value, 0)
+    const drawPinned = await loadPinned()
+    const list = requestList(lastType.value, 0)
+    drawPinned()
+    await list
   }
 
   async function loginSuccessFun() {
