@@ -58,11 +58,16 @@ function isEnvelope(v: unknown): v is Answer<unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
-/** Sends one request for a window; settles after the window's handler may run, never when it has closed. */
-async function send<T>(win: WindowContext, raw: RawCall): Promise<CallResult<T>> {
+/**
+ * Sends one request for a window; settles after the window's handler may run, never when it has
+ * closed. A quiet request does not hold the window: its taps and queue go on meanwhile.
+ */
+async function send<T>(win: WindowContext, raw: RawCall, quiet = false): Promise<CallResult<T>> {
   const token = store.getItem('accesstoken')
   win.globals.accesstoken = token ?? ''
-  const release = win.hold()
+  const release = quiet
+    ? () => {}
+    : win.hold()
   const url = config.ropUrl + raw.method + (raw.query
     ? `?${raw.query}`
     : '')
@@ -156,6 +161,20 @@ export function getGensStringAjaxData<M extends MethodsOfKind<'form'>>(
   error_fun?: ErrorFun,
 ): Promise<CallResult<Data<M>>> {
   return withCallbacks(send<Data<M>>(win, formCall(method, type, ajaxData, FORM_TYPE)), success_fun, error_fun)
+}
+
+/**
+ * A form-encoded call that leaves the window free: no hold, so taps are taken and queued work
+ * goes on while it is in flight (background polling). Its result may arrive between the
+ * window's other answers: the caller merges it rather than replaces with it.
+ */
+export function getQuietStringAjaxData<M extends MethodsOfKind<'form'>>(
+  win: WindowContext,
+  ajaxData: Params<M>,
+  method: M,
+  type: VerbArg<M>,
+): Promise<CallResult<Data<M>>> {
+  return send<Data<M>>(win, formCall(method, type, ajaxData, FORM_TYPE), true)
 }
 
 /** The same form-encoded fields, declared as JSON (every caller uses GET). */

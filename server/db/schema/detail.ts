@@ -2,4 +2,88 @@
  * Schema steps of this subsystem, applied in order after the base steps; the database keeps how
  * many have run. Append new steps at the end, never edit one that has shipped.
  */
-export const STEPS: string[] = []
+export const STEPS: string[] = [
+  `
+  -- one like per member and article; publications.pub_like_num counts them
+  CREATE TABLE pub_likes (
+    pub_id INTEGER NOT NULL REFERENCES publications(pub_id),
+    member_id INTEGER NOT NULL REFERENCES members(member_id),
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (pub_id, member_id)
+  );
+
+  CREATE TABLE comments (
+    comment_id INTEGER PRIMARY KEY,
+    pub_id INTEGER NOT NULL REFERENCES publications(pub_id),
+    member_id INTEGER NOT NULL REFERENCES members(member_id),
+    content TEXT NOT NULL,
+    comment_time INTEGER NOT NULL,
+    like_num INTEGER NOT NULL DEFAULT 0 CHECK (like_num >= 0),
+    reply_num INTEGER NOT NULL DEFAULT 0 CHECK (reply_num >= 0)
+  );
+  CREATE INDEX comments_latest ON comments (pub_id, comment_time DESC, comment_id DESC);
+  CREATE INDEX comments_hot ON comments (pub_id, like_num DESC, comment_time DESC, comment_id DESC);
+
+  -- one like per member and comment; comments.like_num counts them
+  CREATE TABLE comment_likes (
+    comment_id INTEGER NOT NULL REFERENCES comments(comment_id),
+    member_id INTEGER NOT NULL REFERENCES members(member_id),
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (comment_id, member_id)
+  );
+
+  -- comments.reply_num counts them
+  CREATE TABLE comment_replies (
+    reply_id INTEGER PRIMARY KEY,
+    comment_id INTEGER NOT NULL REFERENCES comments(comment_id),
+    member_id INTEGER NOT NULL REFERENCES members(member_id),
+    content TEXT NOT NULL,
+    reply_time INTEGER NOT NULL
+  );
+  CREATE INDEX comment_replies_comment ON comment_replies (comment_id, reply_time, reply_id);
+
+  -- member_id follows followed_id
+  CREATE TABLE follows (
+    member_id INTEGER NOT NULL REFERENCES members(member_id),
+    followed_id INTEGER NOT NULL REFERENCES members(member_id),
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (member_id, followed_id),
+    CHECK (member_id <> followed_id)
+  );
+  CREATE INDEX follows_followed ON follows (followed_id, created_at);
+
+  -- collected items: collect_type 1 a crowd project (item_id crowd id), 2 an article (pub id)
+  CREATE TABLE collections (
+    member_id INTEGER NOT NULL REFERENCES members(member_id),
+    collect_type INTEGER NOT NULL CHECK (collect_type IN (1, 2)),
+    item_id INTEGER NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (member_id, collect_type, item_id)
+  );
+  CREATE INDEX collections_member ON collections (member_id, created_at DESC);
+  CREATE INDEX collections_item ON collections (collect_type, item_id);
+
+  -- reports of articles, kept for the audit centre; status 0 pending, 1 upheld, 2 dismissed
+  CREATE TABLE pub_reports (
+    report_id INTEGER PRIMARY KEY,
+    pub_id INTEGER NOT NULL REFERENCES publications(pub_id),
+    member_id INTEGER NOT NULL REFERENCES members(member_id),
+    reason TEXT NOT NULL,
+    status INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    UNIQUE (pub_id, member_id)
+  );
+
+  -- the first like, share and comment of an article that earned its member 1 liveness
+  -- kind 1 like, 2 share, 3 comment
+  CREATE TABLE liveness_awards (
+    member_id INTEGER NOT NULL REFERENCES members(member_id),
+    pub_id INTEGER NOT NULL REFERENCES publications(pub_id),
+    kind INTEGER NOT NULL CHECK (kind IN (1, 2, 3)),
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (member_id, pub_id, kind)
+  );
+
+  CREATE INDEX blacklist_black_user ON blacklist (black_user_id);
+  `,
+]

@@ -64,6 +64,11 @@ export interface PickerOptions {
   emptyPendingOnEnd?: boolean
   /** The "X" deletes the object too (and the tile shows it). @default true */
   removable?: boolean
+  /**
+   * After the failure alert of an upload, the picture leaves its place, which takes a new pick;
+   * a list of place numbers limits this to those places. @default false
+   */
+  emptyOnFailure?: boolean | number[]
 }
 
 /** A named picture of a place. */
@@ -77,6 +82,8 @@ export interface Picture {
   url: string
   /** Drawn as a tile (a sequential pick draws its tiles after the last compression). */
   shown: boolean
+  /** Put in with `fill` from stored addresses: its "X" only marks the object for `commitRemovals`. */
+  stored?: boolean
 }
 
 /** A media item of an image list. */
@@ -128,6 +135,7 @@ export function usePicturePicker(options: PickerOptions = {}) {
     failure: 'alert',
     emptyPendingOnEnd: true,
     removable: true,
+    emptyOnFailure: false,
     ...options,
   } satisfies PickerOptions
   const specs = opts.places
@@ -141,6 +149,8 @@ export function usePicturePicker(options: PickerOptions = {}) {
     /** The pending files of the latest pick. */
     files: [] as PendingFile[],
     places: specs.map(spec => ({ spec, pictures: [] as Picture[] })),
+    /** Object names of stored pictures taken out since the last `commitRemovals`. */
+    removedStored: [] as string[],
   })
 
   const place = (i = state.uploaderType) => state.places[i]!
@@ -302,9 +312,50 @@ export function usePicturePicker(options: PickerOptions = {}) {
         void alert(ordinalFailureText(i + 1))
       else if (opts.failure === 'toast')
         toast(TEXT_UPLOAD_FAILED + status)
+      else if (emptiesOnFailure(file.id))
+        void alert(TEXT_UPLOAD_FAILED + status).then(() => dropFailed(file.id))
       else
         void alert(TEXT_UPLOAD_FAILED + status)
     })))
+  }
+
+  function emptiesOnFailure(id: string): boolean {
+    const setting: boolean | number[] = opts.emptyOnFailure
+    if (typeof setting === 'boolean')
+      return setting
+    return setting.includes(state.places.findIndex(pl => pl.pictures.some(p => p.id === id)))
+  }
+
+  // A failed picture would otherwise hand the record an address with no object behind it.
+  function dropFailed(id: string): void {
+    for (const pl of state.places)
+      pl.pictures = pl.pictures.filter(p => p.id !== id)
+    state.pickMaxlength = room()
+  }
+
+  /** Replaces a place's pictures with stored ones by their public addresses (shown as they are). */
+  function fill(i: number, stored: string[]): void {
+    const prefix = publicAddress('')
+    place(i).pictures = stored.slice(0, place(i).spec.capacity).map((address) => {
+      const name = address.startsWith(prefix)
+        ? address.slice(prefix.length)
+        : address.split('/').pop() ?? ''
+      return {
+        id: name.replace(/\.jpg$/, ''),
+        name,
+        address,
+        url: address,
+        shown: true,
+        stored: true,
+      }
+    })
+    state.pickMaxlength = room(i)
+  }
+
+  /** Deletes the objects of the stored pictures taken out since the last call (once what replaces them is saved). */
+  function commitRemovals(): void {
+    for (const name of state.removedStored.splice(0))
+      storage.remove(name)
   }
 
   /** The "X" of a tile: takes the picture out of its place and deletes its object by name. */
@@ -314,7 +365,9 @@ export function usePicturePicker(options: PickerOptions = {}) {
       return
     place(i).pictures = place(i).pictures.filter(p => p.address !== picture.address)
     state.pickMaxlength = room(i)
-    if (opts.removable)
+    if (picture.stored)
+      state.removedStored.push(picture.name)
+    else if (opts.removable)
       storage.remove(`${picture.id}.jpg`)
   }
 
@@ -323,6 +376,7 @@ export function usePicturePicker(options: PickerOptions = {}) {
     for (const pl of state.places)
       pl.pictures = []
     state.files = []
+    state.removedStored = []
     state.uploaderType = 0
     state.pickMaxlength = firstMax
   }
@@ -342,6 +396,8 @@ export function usePicturePicker(options: PickerOptions = {}) {
     appendFile,
     uploadImgage,
     removeFile,
+    fill,
+    commitRemovals,
     reset,
   }
 }

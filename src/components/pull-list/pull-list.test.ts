@@ -199,4 +199,14 @@ describe('pullList', () => {
     expect(onPullDown).toHaveBeenCalledTimes(1)
     expect(pullHandles['pull-win']!.state().pullingDown).toBe(true)
   })
+
+  it('should show the refreshing caption beside the indicator while the pull-down refreshes', async () => {
+    const { list } = mountList({ pullDown: true, refreshingText: '正在刷新...' })
+    await vi.waitFor(() => expect(list.find('.van-pull-refresh').exists()).toBe(true))
+    expect(list.text()).not.toContain('正在刷新...')
+    pullHandles['pull-win']!.pullDown()
+    await vi.waitFor(() => expect(list.text()).toContain('正在刷新...'))
+    ;(list.vm as unknown as PullControl).endPullDown()
+    await vi.waitFor(() => expect(list.text()).not.toContain('正在刷新...'))
+  })
 })

@@ -1,0 +1,173 @@
+import type { CollectionEntry, InteractionNotice, MemberCrowdProject } from '../../api/records/social'
+import type { AppContext } from '../context'
+import { publicCrowdRows } from '../crowd'
+import { formatTime } from '../time'
+
+/**
+ * What the social lists read from the article detail's and the crowd projects' tables: follows,
+ * likes, comments, comment likes, replies, collections and public projects. Every column name
+ * of those tables is here, so the lists' own code names none.
+ */
+
+/** The follow table: `follower` follows `followed` since `time`. */
+export const FOLLOWS = {
+  table: 'follows',
+  follower: 'member_id',
+  followed: 'followed_id',
+  time: 'created_at',
+} as const
+
+/** Whether `reader` follows `viewed`, and the viewed member's follow counts. */
+export function followCounts(app: AppContext, reader: number, viewed: number): { follows: boolean, following: number, followers: number } {
+  const row = app.db.prepare(`SELECT
+      EXISTS (SELECT 1 FROM ${FOLLOWS.table} WHERE ${FOLLOWS.follower} = @reader AND ${FOLLOWS.followed} = @viewed) AS follows,
+      (SELECT count(*) FROM ${FOLLOWS.table} WHERE ${FOLLOWS.follower} = @viewed) AS following,
+      (SELECT count(*) FROM ${FOLLOWS.table} WHERE ${FOLLOWS.followed} = @viewed) AS followers`).get({ reader, viewed }) as { follows: number, following: number, followers: number }
+  return {
+    follows: row.follows === 1,
+    following: row.following,
+    followers: row.followers,
+  }
+}
+
+type NoticeRow = Omit<InteractionNotice, 'mess_revert_time'> & { at: number }
+
+/**
+ * What other members did towards the reader's articles and comments, newest first: likes (1) and
+ * comments (2) of the reader's articles, likes (3) of and replies (4) to the reader's comments.
+ * The reader's own acts and those of members the reader black-listed are left out.
+ */
+export function interactionNotices(app: AppContext, reader: number, limit: number, offset: number): { rows: InteractionNotice[], total: number } {
+  const acts = `
+    SELECT 1 AS mess_revert_type, '' AS mess_revert_content, l.created_at AS at, l.member_id AS actor, p.pub_id, '' AS comment_content
+      FROM pub_likes l JOIN publications p ON p.pub_id = l.pub_id
+      WHERE p.user_id = @reader AND p.who_type = 1
+    UNION ALL
+    SELECT 2, c.content, c.comment_time, c.member_id, p.pub_id, ''
+      FROM comments c JOIN publications p ON p.pub_id = c.pub_id
+      WHERE p.user_id = @reader AND p.who_type = 1
+    UNION ALL
+    SELECT 3, '', cl.created_at, cl.member_id, c.pub_id, c.content
+      FROM comment_likes cl JOIN comments c ON c.comment_id = cl.comment_id
+      WHERE c.member_id = @reader
+    UNION ALL
+    SELECT 4, r.content, r.reply_time, r.member_id, c.pub_id, c.content
+      FROM comment_replies r JOIN comments c ON c.comment_id = r.comment_id
+      WHERE c.member_id = @reader`
+  const visible = `a.actor <> @reader
+    AND NOT EXISTS (SELECT 1 FROM blacklist b WHERE b.user_id = @reader AND b.black_user_id = a.actor)`
+  const { n } = app.db.prepare(`SELECT count(*) AS n FROM (${acts}) a WHERE ${visible}`).get({ reader }) as { n: number }
+  const rows = app.db.prepare(`
+    SELECT a.mess_revert_type, a.mess_revert_content, a.at, a.actor AS user_id, m.full_name, m.head_img,
+      a.pub_id, COALESCE(p.pub_img, '[]') AS pub_img, COALESCE(p.pub_content, '') AS pub_content, a.comment_content
+    FROM (${acts}) a JOIN members m ON m.member_id = a.actor LEFT JOIN publications p ON p.pub_id = a.pub_id
+    WHERE ${visible}
+    ORDER BY a.at DESC, a.mess_revert_type DESC
+    LIMIT @limit OFFSET @offset`).all({ reader, limit, offset }) as NoticeRow[]
+  return {
+    rows: rows.map(({ at, ...r }) => ({
+      ...r,
+      mess_revert_time: formatTime(at),
+    })),
+    total: n,
+  }
+}
+
+/** A member's public crowd projects, newest first. */
+export function memberCrowdProjects(app: AppContext, userId: number, limit: number, offset: number): { rows: MemberCrowdProject[], total: number } {
+  const all = publicCrowdRows(app.db, { userId })
+  return {
+    rows: all.slice(offset, offset + limit).map(r => ({
+      crowd_id: r.crowd_id,
+      crowd_title: r.crowd_title,
+      crowd_content: r.crowd_content,
+      crowd_img: r.crowd_img,
+      crowd_share_num: r.crowd_share_num,
+    })),
+    total: all.length,
+  }
+}
+
+const NO_ARTICLE = {
+  pub_id: '',
+  pub_title: '',
+  pub_content: '',
+  pub_img: '',
+} as const
+const NO_PROJECT = {
+  crowd_id: '',
+  crowd_title: '',
+  crowd_content: '',
+  crowd_img: '',
+} as const
+
+/** Every collection entry of the reader, newest first; items gone since (or no longer public) are left out. */
+export function collectionEntries(app: AppContext, reader: number): CollectionEntry[] {
+  const entries = app.db.prepare(`SELECT collect_type, item_id, created_at FROM collections WHERE member_id = ?
+    ORDER BY created_at DESC, rowid DESC`).all(reader) as Array<{ collect_type: number, item_id: number, created_at: number }>
+  const projects = new Map(publicCrowdRows(app.db, {
+    crowdIds: entries.filter(e => e.collect_type === 1).map(e => e.item_id),
+  }).map(r => [r.crowd_id, r]))
+  const article = app.db.prepare<[number], { pub_id: number, pub_title: string, pub_content: string, pub_img: string }>(
+    'SELECT pub_id, pub_title, pub_content, pub_img FROM publications WHERE pub_id = ? AND audit_status = 2',
+  )
+  return entries.flatMap((e): CollectionEntry[] => {
+    const collect_time = formatTime(e.created_at)
+    if (e.collect_type === 1) {
+      const c = projects.get(e.item_id)
+      return c
+        ? [
+            {
+              collect_type: 1,
+              collect_time,
+              ...NO_ARTICLE,
+              crowd_id: c.crowd_id,
+              crowd_title: c.crowd_title,
+              crowd_content: c.crowd_content,
+              crowd_img: c.crowd_img,
+            },
+          ]
+        : []
+    }
+    const p = article.get(e.item_id)
+    return p
+      ? [
+          {
+            collect_type: 2,
+            collect_time,
+            ...p,
+            ...NO_PROJECT,
+          },
+        ]
+      : []
+  })
+}
+
+/** The tables (other than `table`) whose foreign keys point at `table`, with the referring column. */
+function referrers(app: AppContext, table: string): Array<{ table: string, column: string }> {
+  const tables = app.db.prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`).pluck().all() as string[]
+  return tables.flatMap(t => (app.db.prepare(`SELECT "table", "from" FROM pragma_foreign_key_list(?)`).all(t) as Array<{ table: string, from: string }>)
+    .filter(fk => fk.table === table && t !== table)
+    .map(fk => ({ table: t, column: fk.from })))
+}
+
+const quoted = (name: string) => `"${name.replace(/"/g, '""')}"`
+
+/**
+ * Deletes an article with everything that hangs on it, in one transaction: what refers to its
+ * comments (likes, replies), what refers to the article (comments, likes, reports, pins,
+ * reviews), and its collections. Trades that paid rewards for it stay (they name it in their
+ * references only).
+ */
+export function deleteArticle(app: AppContext, pubId: number): void {
+  const onComments = referrers(app, 'comments')
+  const onArticle = referrers(app, 'publications')
+  app.db.transaction(() => {
+    for (const r of onComments)
+      app.db.prepare(`DELETE FROM ${quoted(r.table)} WHERE ${quoted(r.column)} IN (SELECT comment_id FROM comments WHERE pub_id = ?)`).run(pubId)
+    for (const r of onArticle)
+      app.db.prepare(`DELETE FROM ${quoted(r.table)} WHERE ${quoted(r.column)} = ?`).run(pubId)
+    app.db.prepare('DELETE FROM collections WHERE collect_type = 2 AND item_id = ?').run(pubId)
+    app.db.prepare('DELETE FROM publications WHERE pub_id = ?').run(pubId)
+  })()
+}

@@ -1,0 +1,54 @@
+import type { TestServer } from '#test/server'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { addCrowdProject, addMember } from '#test/fixtures'
+import { flush, mountScreen, tapText, windowEl } from '#test/screen'
+import { startTestServer } from '#test/server'
+import { listWindows } from '@/runtime'
+
+let srv: TestServer
+
+beforeAll(async () => {
+  srv = await startTestServer({ seed: false })
+})
+afterAll(() => srv.close())
+
+describe('crowdOrgSelect and neighHourhoodWatch', () => {
+  it('should open the medical list of side 1, showing the first 10 of 15 running and the ended one capped at 100%', async () => {
+    const org = Number(srv.db.prepare('INSERT INTO orgs (org_name, created_at) VALUES (?, ?)').run('测试俱乐部', Date.now()).lastInsertRowid)
+    const member = await addMember(srv, { isAuthentication: 2, orgId: org })
+    for (let i = 0; i < 15; i++) {
+      addCrowdProject(srv, {
+        userId: member.userId,
+        orgId: org,
+        typeId: 4,
+        status: 6,
+        target: 100,
+        raised: 150,
+      })
+    }
+    addCrowdProject(srv, {
+      userId: member.userId,
+      orgId: org,
+      typeId: 4,
+      status: 7,
+      target: 100,
+      raised: 150,
+    })
+    await mountScreen('crowdOrgSelect', 'html/accountHtml/crowdOrgSelect?crowdType=4', {
+      server: srv,
+      member: { userId: member.userId, token: member.token },
+    })
+    await tapText('crowdOrgSelect', '根组织发起')
+    const rec = listWindows().find(w => w.id === 'neighHourhoodWatch')!
+    expect(rec.address).toBe('html/accountHtml/neighHourhoodWatch?crowdType=4&orgType=1')
+    await vi.waitFor(() => expect(windowEl('neighHourhoodWatch').querySelectorAll('.crowd-list__row')).toHaveLength(10))
+    const w = windowEl('neighHourhoodWatch')
+    expect(w.querySelector('.screen-header__title')!.textContent!.trim()).toBe('邻里守望')
+    expect(w.querySelector('.crowd-bar__label')!.textContent).toBe('150%')
+    await tapText('neighHourhoodWatch', '已结束')
+    await vi.waitFor(() => expect(w.querySelectorAll('.crowd-list__row')).toHaveLength(1))
+    await flush()
+    expect(w.querySelector('.crowd-bar__label')!.textContent).toBe('100%')
+    expect(w.querySelector('.crowd-list__stamp')).not.toBeNull()
+  })
+})
