@@ -1,0 +1,31 @@
+import type { Answer, Page } from '#api'
+import type { PullControl } from '@/components/pull-list/use-pull-paging'
+import type { CallResult } from '@/core/server-calls'
+import type { WindowContext } from '@/runtime'
+import { ref } from 'vue'
+import { usePullPaging } from '@/components/pull-list/use-pull-paging'
+import { toast } from '@/runtime'
+
+/** Captions of the pull-up-only lists of this subsystem. */
+export const PULL_UP_CAPTIONS = { loadingText: '加载中', idleText: '加载更多', finishedText: '没有更多了' } as const
+
+/**
+ * Pull-up paging of a list whose refused pages toast their `message` and change nothing;
+ * a failed request shows nothing.
+ */
+export function useToastingPages<T>(win: WindowContext, load: (page: number) => Promise<CallResult<Page<T> | null>>) {
+  const list = ref<PullControl | null>(null)
+  const paging = usePullPaging<T>({
+    win,
+    list,
+    load: async (page) => {
+      const result = await load(page)
+      if (!result.ok)
+        return null
+      if (result.answer.code !== 1)
+        toast(result.answer.message)
+      return result.answer as Answer<Page<T> | null>
+    },
+  })
+  return { list, ...paging }
+}
