@@ -1,4 +1,5 @@
 import type { VueWrapper } from '@vue/test-utils'
+import type { Component } from 'vue'
 import type { MemberRecord } from '#api/records/member'
 import type { WindowContext } from '@/runtime'
 import { mount } from '@vue/test-utils'
@@ -6,6 +7,7 @@ import { vi } from 'vitest'
 import App from '@/App.vue'
 import { applySettings } from '@/core/config'
 import { dialogLog, findWindow, markRuntimeReady, openWindow, registerPages, runtimeState, setToastTiming, store } from '@/runtime'
+import { socialKit } from '@/runtime/devices/social'
 import { screenLoaders } from '@/windows'
 
 /**
@@ -30,6 +32,7 @@ export function useServer(server: TestServerLike) {
   const happy = (globalThis as unknown as { happyDOM?: { setURL: (url: string) => void } }).happyDOM
   happy?.setURL(`${server.origin}/`)
   applySettings({ ropUrl: server.apiUrl, host: server.storageUrl ?? '' })
+  socialKit.useProvider(`${server.origin}/social-provider/`)
 }
 
 /** Stores a login record and token as the sign-in road would. */
@@ -52,7 +55,13 @@ export function unmountAll() {
 }
 
 /** Mounts the app with the given window open, and marks the runtime ready. */
-export async function mountScreen(id: string, address: string, opts: { server?: TestServerLike, member?: SignedIn, store?: Record<string, string> } = {}): Promise<{ wrapper: VueWrapper, win: WindowContext }> {
+export async function mountScreen(id: string, address: string, opts: {
+  server?: TestServerLike
+  member?: SignedIn
+  store?: Record<string, string>
+  /** Screens put in place of the app's own, by page key (to keep other windows out of a test). */
+  pages?: Record<string, () => Promise<{ default: Component }>>
+} = {}): Promise<{ wrapper: VueWrapper, win: WindowContext }> {
   runtimeState.animationMs = 0
   setToastTiming(5, 5)
   if (opts.server)
@@ -61,7 +70,10 @@ export async function mountScreen(id: string, address: string, opts: { server?: 
     signIn(opts.member)
   for (const [k, v] of Object.entries(opts.store ?? {}))
     store.setItem(k, v)
-  registerPages(screenLoaders())
+  registerPages({
+    ...screenLoaders(),
+    ...opts.pages,
+  })
   unmountAll()
   const wrapper = mount(App, { attachTo: document.body })
   mounted.push(wrapper)

@@ -1,6 +1,7 @@
 import { STEPS as ACCOUNT } from './schema/account'
 import { STEPS as CLUB } from './schema/club'
 import { STEPS as CLUB_AFFAIRS } from './schema/club-affairs'
+import { STEPS as CLUB_AID } from './schema/club-aid'
 import { STEPS as CROWD } from './schema/crowd'
 import { STEPS as DETAIL } from './schema/detail'
 import { STEPS as FIND } from './schema/find'
@@ -146,6 +147,73 @@ export const MIGRATIONS: string[] = [
     stored_at INTEGER NOT NULL
   );
   `,
+  `
+  -- raised by a password reset: every token signed before it stops working
+  ALTER TABLE members ADD COLUMN token_version INTEGER NOT NULL DEFAULT 0;
+
+  -- one row per signed-in device; a token names its session, and ending the session ends the token
+  CREATE TABLE member_sessions (
+    session_id TEXT PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(member_id),
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX member_sessions_member ON member_sessions (member_id);
+
+  -- wrong passwords by account (the phone as typed) and client address, kept for the lock window
+  CREATE TABLE password_failures (
+    account TEXT NOT NULL,
+    address TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX password_failures_account ON password_failures (account, at);
+
+  -- password sign-in locked for an account from one address, or from every address ('*')
+  CREATE TABLE password_locks (
+    account TEXT NOT NULL,
+    address TEXT NOT NULL,
+    until INTEGER NOT NULL,
+    PRIMARY KEY (account, address)
+  );
+
+  -- daily counters of text-message codes: 'phone' sends, 'address' sends, 'wrong' code tries; day in Asia/Shanghai
+  CREATE TABLE code_counts (
+    kind TEXT NOT NULL,
+    key TEXT NOT NULL,
+    day TEXT NOT NULL,
+    count INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (kind, key, day)
+  );
+
+  -- the stand-in sign-in provider's own accounts; the secret is known only to the device that made the account
+  CREATE TABLE provider_accounts (
+    provider TEXT NOT NULL,
+    openid TEXT NOT NULL,
+    secret_hash TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (provider, openid)
+  );
+
+  -- one-time sign-in codes of the provider, by their hash
+  CREATE TABLE provider_codes (
+    code_hash TEXT PRIMARY KEY,
+    provider TEXT NOT NULL,
+    openid TEXT NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+
+  -- one-time handles of a proven provider account that waits for a phone, by their hash
+  CREATE TABLE social_handles (
+    handle_hash TEXT PRIMARY KEY,
+    provider TEXT NOT NULL,
+    openid TEXT NOT NULL,
+    profile TEXT NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+
+  CREATE INDEX oss_policies_member ON oss_policies (member_id, issued_at);
+  CREATE INDEX oss_objects_member ON oss_objects (member_id);
+  CREATE INDEX oss_names_issued ON oss_names (issued_at);
+  `,
 ]
 
 /**
@@ -161,4 +229,5 @@ export const MODULE_MIGRATIONS: [string, string[]][] = [
   ['club', CLUB],
   ['club-affairs', CLUB_AFFAIRS],
   ['find', FIND],
+  ['club-aid', CLUB_AID],
 ]

@@ -6,11 +6,13 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { insertMember } from '../members'
 import { hashPassword } from '../passwords'
+import { DEMO_OPENIDS, PROVIDER_NAMES, seedProviderAccounts } from '../social-provider'
 import { avatarPicture, logoPicture, scenePicture } from '../storage/pictures'
 import { CITIES, CLUB_NAMES, GIVEN_NAMES, NICK_PARTS, SENTENCES, SURNAMES, TITLE_SUFFIXES, TITLES } from './phrases'
-import { seedAccount } from './seeds/account'
+import { prepareAccountSeed, seedAccount } from './seeds/account'
 import { seedClub } from './seeds/club'
 import { seedClubAffairs } from './seeds/club-affairs'
+import { seedClubAid } from './seeds/club-aid'
 import { seedCrowd } from './seeds/crowd'
 import { seedDetail } from './seeds/detail'
 import { seedFind } from './seeds/find'
@@ -55,6 +57,7 @@ export interface SeedResult extends BaseSeedResult {
   club: ReturnType<typeof seedClub>
   clubAffairs: ReturnType<typeof seedClubAffairs>
   find: ReturnType<typeof seedFind>
+  clubAid: ReturnType<typeof seedClubAid>
 }
 
 const SCENES = 12
@@ -86,7 +89,7 @@ function seedPictures(): Promise<Map<string, Buffer>> {
     for (let i = 0; i < SCENES; i++)
       out.set(`seed-scene-${i + 1}.jpg`, await scenePicture(i))
     for (let i = 0; i < AVATARS; i++)
-      out.set(`seed-avatar-${i + 1}.jpg`, await avatarPicture(i, SURNAMES[i]!))
+      out.set(`seed-avatar-${i + 1}.jpg`, await avatarPicture(i))
     for (let i = 0; i < CLUB_NAMES.length; i++)
       out.set(`seed-logo-${i + 1}.png`, await logoPicture(i))
     // Paths, not URL objects: a test environment may replace the global URL class.
@@ -99,12 +102,13 @@ function seedPictures(): Promise<Map<string, Buffer>> {
 }
 
 // Hashing is slow on purpose; tests seed many databases, so each demo account's hash is made once.
-const hashes = new Map<string, string>()
-function demoHash(phone: string, password: string): string {
+const hashes = new Map<string, Promise<string>>()
+function demoHash(phone: string, password: string): Promise<string> {
   const key = `${phone}\n${password}`
   let hash = hashes.get(key)
   if (!hash) {
     hash = hashPassword(password)
+    hash.catch(() => hashes.delete(key))
     hashes.set(key, hash)
   }
   return hash
@@ -140,7 +144,8 @@ export async function seed(db: Database, options: SeedOptions = {}): Promise<See
       await writer.commit()
     }
   }
-  const demoHashes = [0, 1, 2, 3].map(i => demoHash(String(BigInt(demoPhone) + BigInt(i)), demoPassword))
+  const demoHashes = await Promise.all([0, 1, 2, 3].map(i => demoHash(String(BigInt(demoPhone) + BigInt(i)), demoPassword)))
+  await prepareAccountSeed()
 
   return db.transaction((): SeedResult => {
     const saveObject = db.prepare('INSERT INTO oss_objects (name, member_id, content_type, size, poster, stored_at) VALUES (?, NULL, ?, ?, ?, ?)')
@@ -199,16 +204,22 @@ export async function seed(db: Database, options: SeedOptions = {}): Promise<See
       liveness: 40,
       createdAt: now - 30 * DAY,
     })
-    db.prepare('INSERT INTO social_accounts (provider, openid, member_id, profile) VALUES (?, ?, ?, ?)')
-      .run('weixin', 'wx-demo-openid', demoId, JSON.stringify({
-        openid: 'wx-demo-openid',
+    // The stand-in provider's three demo accounts, each bound to the demo member's phone.
+    seedProviderAccounts(db, now)
+    const bindSocial = db.prepare('INSERT INTO social_accounts (provider, openid, member_id, profile) VALUES (?, ?, ?, ?)')
+    for (const provider of PROVIDER_NAMES) {
+      bindSocial.run(provider, DEMO_OPENIDS[provider], demoId, JSON.stringify({
+        openid: DEMO_OPENIDS[provider],
         nickname: '岚友小林',
         headimgurl: '',
         sex: 0,
         province: '广东',
         city: '深圳',
-        nationality: '中国',
+        nationality: provider === 'weixin'
+          ? '中国'
+          : null,
       }))
+    }
 
     const authorIds: number[] = []
     for (let i = 0; i < 36; i++) {
@@ -325,6 +336,7 @@ export async function seed(db: Database, options: SeedOptions = {}): Promise<See
     const club = seedClub(s(6))
     const clubAffairs = seedClubAffairs(s(7))
     const find = seedFind(s(8))
+    const clubAid = seedClubAid(s(9))
     return {
       ...base,
       account,
@@ -335,6 +347,7 @@ export async function seed(db: Database, options: SeedOptions = {}): Promise<See
       club,
       clubAffairs,
       find,
+      clubAid,
     }
   })()
 }

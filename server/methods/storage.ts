@@ -1,5 +1,6 @@
 import type { StorageMethods } from '../../api/methods/storage'
-import { issuePolicy } from '../storage/policy'
+import { policyLifetimeMs } from '../storage/app'
+import { issuePolicy, storedBytes } from '../storage/policy'
 import { isBareName } from '../storage/store'
 import { defineMethods, fail, ok } from './define'
 
@@ -10,8 +11,15 @@ export const storageMethods = defineMethods<StorageMethods>()({
     verb: 'POST',
     access: 'member',
     handle({ member, app }) {
-      const { settings, secrets } = app
-      const { policyBase64, signature } = issuePolicy(app.db, member.userId, settings.ossPolicyExpiration, settings.ossMaxBytes, secrets.ossSecret)
+      const { settings, secrets, db } = app
+      if (settings.ossPoliciesPerHour > 0) {
+        const recent = db.prepare<[number, number], { n: number }>('SELECT COUNT(*) AS n FROM oss_policies WHERE member_id = ? AND issued_at > ?').get(member.userId, Date.now() - 3_600_000)!.n
+        if (recent >= settings.ossPoliciesPerHour)
+          return fail('上传过于频繁，请稍后再试')
+      }
+      if (settings.ossQuotaBytes > 0 && storedBytes(db, member.userId) >= settings.ossQuotaBytes)
+        return fail('存储空间已满，请删除部分文件后再试')
+      const { policyBase64, signature } = issuePolicy(db, member.userId, settings.ossPolicyExpiration, settings.ossMaxBytes, secrets.ossSecret, policyLifetimeMs(app))
       return ok({ policyBase64, signature, accessid: settings.ossAccessId }, '获取成功')
     },
   },

@@ -18,6 +18,8 @@ declare module '@/runtime/window-context' {
     updateDickNews: void
     refreshFun: void
     updataDetailes: void
+    /** A code the scanner read, sent to the scan pairing window. */
+    scanCode: { text: string }
   }
 }
 

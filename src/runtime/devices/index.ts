@@ -1,9 +1,14 @@
-/** Every device kit; test builds load them at start so `__platform.devices` is complete from the first screen. */
+/** Every device kit; test builds load them once the home feed's first rows are painted, so `__platform.devices` is complete from then on. */
+export { bluetoothKit } from './bluetooth'
 export { cameraKit } from './camera'
 export { compressKit } from './compress'
+export { contactsKit } from './contacts'
 export { cropKit } from './crop'
 export { filesKit } from './files'
 export { galleryKit } from './gallery'
 export { geoKit } from './geolocation'
+export { paymentKit } from './payment'
+export { scannerKit } from './scanner'
+export { shareKit } from './share'
 export { socialKit } from './social'
 export { uploadKit } from './upload-task'

@@ -1,0 +1,20 @@
+import { clubAccount } from '../club-aid'
+import { clubId, officeClub, PERMISSION, requirePermission } from '../clubs'
+import { Refusal } from '../methods/define'
+import { registerWithdrawalKind } from './registry'
+
+// 3 club money: the dues account of the club in which the member holds office, with the finance
+// permission there. The amount is checked against the balance by the ledger's conditional debit.
+registerWithdrawalKind({
+  withdrawalType: 3,
+  account: ({ db, member, query }) => {
+    const office = officeClub(db, member.userId)
+    if (office === null)
+      throw new Refusal('您未在俱乐部任职')
+    const orgId = (query.orgId ?? '').trim() === ''
+      ? office
+      : clubId(db, query.orgId)
+    requirePermission(db, orgId, member.userId, PERMISSION.finance)
+    return clubAccount(orgId)
+  },
+})
