@@ -34,6 +34,8 @@ export default defineConfig({
           name: 'unit',
           environment: 'node',
           include: UNIT,
+          // Waits give up after 5 s (test/setup-globals.ts): a test may take several.
+          testTimeout: 20_000,
           setupFiles: ['test/setup-globals.ts'],
         },
       },
@@ -46,6 +48,7 @@ export default defineConfig({
         test: {
           name: 'dom',
           environment: 'happy-dom',
+          testTimeout: 20_000,
           include: ['src/**/*.test.ts'],
           exclude: UNIT,
           setupFiles: ['test/setup-globals.ts', 'test/setup-dom.ts'],

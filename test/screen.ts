@@ -3,7 +3,7 @@ import type { Component } from 'vue'
 import type { MemberRecord } from '#api/records/member'
 import type { WindowContext } from '@/runtime'
 import { mount } from '@vue/test-utils'
-import { vi } from 'vitest'
+import { expect, vi } from 'vitest'
 import App from '@/App.vue'
 import { applySettings } from '@/core/config'
 import { dialogLog, findWindow, markRuntimeReady, openWindow, registerPages, runtimeState, setToastTiming, store } from '@/runtime'
@@ -80,8 +80,9 @@ export async function mountScreen(id: string, address: string, opts: {
   openWindow(id, address)
   markRuntimeReady()
   const win = findWindow(id)!
+  // Drawn, or already closed by what it opened (the sign-in window closes a few on opening).
   await vi.waitFor(() => {
-    if (!document.querySelector(`[data-window-id="${CSS.escape(id)}"] > *`))
+    if (findWindow(id) && !document.querySelector(`[data-window-id="${CSS.escape(id)}"] > *`))
       throw new Error(`window ${id} not rendered`)
   }, { timeout: 10_000 })
   return { wrapper, win }
@@ -115,4 +116,9 @@ export async function tapText(id: string, text: string, selector = '*') {
 export async function flush(ms = 0) {
   await new Promise(resolve => setTimeout(resolve, ms))
   await new Promise(resolve => setTimeout(resolve, 0))
+}
+
+/** Waits until the window has no call in flight (it drops taps meanwhile, as a phone's would). */
+export async function windowIdle(id: string) {
+  await vi.waitFor(() => expect(findWindow(id)?.busy.value).toBe(false))
 }

@@ -1,7 +1,7 @@
 import type { TestServer } from '#test/server'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { firstSocialSignIn } from '#test/fixtures'
-import { flush, mountScreen, tapText, toasts, windowEl } from '#test/screen'
+import { flush, mountScreen, tapText, toasts, windowEl, windowIdle } from '#test/screen'
 import { startTestServer } from '#test/server'
 import { readLoginRecord } from '@/core/store-keys'
 import { findWindow, LAUNCH_ID, openWindow, store, windowRecord } from '@/runtime'
@@ -58,6 +58,7 @@ describe('phone binding screen', () => {
     await tapText('bandPhone', '获取验证码')
     await vi.waitFor(() => expect(srv.outbox('13900006666')).toHaveLength(1))
     await fill('13900006666', /\d{6}/.exec(srv.outbox('13900006666')[0]!)![0])
+    await windowIdle('bandPhone')
     await tapText('bandPhone', '提交')
     await vi.waitFor(() => expect(windowRecord(LAUNCH_ID)?.visible).toBe(true))
     const sent = new URLSearchParams(String(bindings()[0]![1]?.body))

@@ -1,6 +1,6 @@
 import type { TestServer } from '#test/server'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { flush, mountScreen, tapText, toasts, windowEl } from '#test/screen'
+import { flush, mountScreen, tapText, toasts, windowEl, windowIdle } from '#test/screen'
 import { call, startTestServer } from '#test/server'
 import { findWindow } from '@/runtime'
 
@@ -84,6 +84,7 @@ describe('forgotten-password screen', () => {
     await vi.waitFor(() => expect(srv.outbox('13800138000')).toHaveLength(1))
     const password = 'newPassword2026abcde'
     await fill('13800138000', /\d{6}/.exec(srv.outbox('13800138000')[0]!)![0], password)
+    await windowIdle('forgetPassword')
     await tapText('forgetPassword', '确 认')
     await vi.waitFor(() => expect(findWindow('forgetPassword')).toBeUndefined())
     expect(toasts()).toEqual(['密码修改成功'])

@@ -1,6 +1,6 @@
 import type { TestServer } from '#test/server'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { flush, mountScreen, tapText, toasts, windowEl } from '#test/screen'
+import { flush, mountScreen, tapText, toasts, windowEl, windowIdle } from '#test/screen'
 import { startTestServer } from '#test/server'
 import { readLoginRecord } from '@/core/store-keys'
 import { findWindow, LAUNCH_ID, openWindow, store, windowRecord } from '@/runtime'
@@ -36,6 +36,8 @@ const submit = () => windowEl('register').querySelector<HTMLButtonElement>('.reg
 async function codeFor(srv: TestServer, phone: string): Promise<string> {
   await tapText('register', '获取验证码')
   await vi.waitFor(() => expect(srv.outbox(phone)).toHaveLength(1))
+  // The code's answer may still be on its way: the window drops taps until it is in.
+  await windowIdle('register')
   return /\d{6}/.exec(srv.outbox(phone)[0]!)![0]
 }
 

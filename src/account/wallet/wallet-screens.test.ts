@@ -3,7 +3,7 @@ import type { TestServer } from '#test/server'
 import type { EventName } from '@/runtime'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { addMember } from '#test/fixtures'
-import { flush, mountScreen, tapText, toasts, windowEl } from '#test/screen'
+import { flush, mountScreen, tapText, toasts, windowEl, windowIdle } from '#test/screen'
 import { call, startTestServer } from '#test/server'
 import { currentDialog, findWindow, fireEvent, listWindows, openWindow, pressDialog } from '@/runtime'
 import { paymentKit } from '@/runtime/devices/payment'
@@ -42,6 +42,8 @@ async function openWallet(m: MemberFixture) {
     member: signed(m),
   })
   await vi.waitFor(() => expect(text('wallet', '[data-role="balance"]')).not.toBe('0'))
+  // The accounts answer comes after the figures.
+  await windowIdle('wallet')
   await tapText('wallet', '提现')
 }
 
@@ -214,6 +216,7 @@ describe('bound accounts', () => {
       ['myFundraising', 'updatemyFundraising'],
     ])
     await vi.waitFor(() => expect(windowEl('bandAlpay').querySelector<HTMLInputElement>('input[placeholder="请输入手机号码"]')!.value).toBe(m.phone))
+    await windowIdle('bandAlpay')
     await tapText('bandAlpay', '确 认')
     type('bandAlpay', '请输入提现账号', '1880000a1234')
     await tapText('bandAlpay', '确 认')
@@ -221,9 +224,11 @@ describe('bound accounts', () => {
     await tapText('bandAlpay', '获取验证码')
     await vi.waitFor(() => expect(srv.outbox(m.phone)).toHaveLength(1))
     type('bandAlpay', '请输入验证码', /验证码为(\d{6})/.exec(srv.outbox(m.phone)[0]!)![1]!)
+    await windowIdle('bandAlpay')
     await tapText('bandAlpay', '确 认')
     await vi.waitFor(() => expect(findWindow('bandAlpay')).toBeUndefined())
-    expect(events).toEqual(expected)
+    // Each event runs on its window's own queue.
+    await vi.waitFor(() => expect(events).toEqual(expected))
     expect(srv.db.prepare('SELECT bank_card AS c, card_type AS t FROM bank_accounts WHERE member_id = ?').all(m.userId)).toEqual([
       { c: '18800001234', t: 2 },
     ])

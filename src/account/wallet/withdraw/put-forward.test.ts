@@ -138,7 +138,7 @@ describe('withdrawal', () => {
     expect(events).toEqual([])
     pressDialog(0)
     await vi.waitFor(() => expect(findWindow('putForward')).toBeUndefined())
-    expect(events).toEqual(['updateWallet', 'fireAccount'])
+    await vi.waitFor(() => expect(events).toEqual(['updateWallet', 'fireAccount']))
   })
 
   it('should empty the pad and open "setPayPwd" without a pay password, the overlay staying', async () => {
