@@ -17,7 +17,7 @@ import { seedCrowd } from './seeds/crowd'
 import { seedDetail } from './seeds/detail'
 import { seedFind } from './seeds/find'
 import { seedSocial } from './seeds/social'
-import { seedWallet } from './seeds/wallet'
+import { prepareWalletSeed, seedWallet } from './seeds/wallet'
 
 /** Options of the seed. */
 export interface SeedOptions {
@@ -146,6 +146,7 @@ export async function seed(db: Database, options: SeedOptions = {}): Promise<See
   }
   const demoHashes = await Promise.all([0, 1, 2, 3].map(i => demoHash(String(BigInt(demoPhone) + BigInt(i)), demoPassword)))
   await prepareAccountSeed()
+  await prepareWalletSeed()
 
   return db.transaction((): SeedResult => {
     const saveObject = db.prepare('INSERT INTO oss_objects (name, member_id, content_type, size, poster, stored_at) VALUES (?, NULL, ?, ?, ?, ?)')

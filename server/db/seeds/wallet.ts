@@ -1,25 +1,23 @@
 import type { SeedContext } from './context'
-import { randomBytes, scryptSync } from 'node:crypto'
 import { md5 } from '@noble/hashes/legacy.js'
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import { book } from '../../ledger'
+import { hashPassword } from '../../passwords'
 
 const DAY = 86_400_000
 
 /** The seeded members' pay password (six digits, as typed on the pad). */
 export const SEED_PAY_PASSWORD = '135790'
 
-let cachedHash: string | undefined
+// The stored hash of the seed's pay password (the pad's digest, hashed as every pay password is):
+// made once per process, before the seed's transaction (hashing is asynchronous).
+let hashing: Promise<string> | null = null
+let payPasswordHashed = ''
 
-/** The stored hash of the seed's pay password (the pad's digest, hashed as server/passwords.ts does); made once per process. */
-function payPasswordHash(): string {
-  if (!cachedHash) {
-    const digest = bytesToHex(md5(utf8ToBytes(SEED_PAY_PASSWORD)))
-    const salt = randomBytes(16)
-    const hash = scryptSync(digest, salt, 32, { N: 16384, r: 8, p: 1 })
-    cachedHash = `scrypt$${salt.toString('base64')}$${hash.toString('base64')}`
-  }
-  return cachedHash
+/** Makes what the wallet seed hashes; awaited by the seed before its transaction. */
+export async function prepareWalletSeed(): Promise<void> {
+  hashing ??= hashPassword(bytesToHex(md5(utf8ToBytes(SEED_PAY_PASSWORD))))
+  payPasswordHashed = await hashing
 }
 
 /** What the wallet seed made, for tests. */
@@ -98,7 +96,7 @@ export function seedWallet(s: SeedContext): WalletSeed {
   // Two authors with money, a pay password and a bound Alipay account.
   const payers = base.authorIds.filter(id => balance(id) >= 10_000).slice(0, 2)
   const alipayOf: Record<number, number> = {}
-  const hash = payPasswordHash()
+  const hash = payPasswordHashed
   for (const [i, member] of payers.entries()) {
     db.prepare('INSERT INTO pay_passwords (member_id, pwd_hash) VALUES (?, ?)').run(member, hash)
     const name = (db.prepare('SELECT full_name AS n FROM members WHERE member_id = ?').get(member) as { n: string }).n
