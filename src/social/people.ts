@@ -6,14 +6,9 @@ import { readJson, writeJson } from '@/core/store-keys'
 import { DEFAULT_AVATAR } from '@/feed/media/author-line'
 import { isWebAddress } from '@/feed/media/media-rule'
 
-/** What the social screens show of a member: names, pictures and grades, with their fall-backs. */
+export { memberName } from '@/core/member-name'
 
-/** The name a list shows: "禾岚居用户" and the id when the name is missing (and when empty, with `emptyToo`). */
-export function memberName(name: string | null | undefined, id: unknown, emptyToo = false): string {
-  return name === null || name === undefined || (emptyToo && name === '')
-    ? `禾岚居用户${String(id ?? '')}`
-    : name
-}
+/** What the social screens show of a member: names, pictures and grades, with their fall-backs. */
 
 /** A picture address when it is http(s), else the fall-back picture. */
 export function pictureOr(address: unknown, fallback: string = DEFAULT_AVATAR): string {
