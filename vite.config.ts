@@ -49,7 +49,7 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2022',
     outDir: mode === 'e2e'
-      ? 'dist-e2e'
+      ? (process.env.E2E_DIST || 'dist-e2e')
       : 'dist',
     chunkSizeWarningLimit: 800,
     // Pictures stay files, loaded when shown; only tiny icons are inlined.

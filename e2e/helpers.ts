@@ -21,7 +21,7 @@ export interface App {
 export async function startApp(articles = 40): Promise<App> {
   const server = createServer({
     dataDir: ':memory:',
-    staticDir: 'dist-e2e',
+    staticDir: process.env.E2E_DIST || 'dist-e2e',
     settings: {
       ...LIMITS_OFF,
       port: 0,
