@@ -71,6 +71,17 @@ describe('publish/findPublishById', () => {
     expect(other.message).not.toBe('')
   })
 
+  it('should refuse a black-listed author\'s article to the reader who black-listed them only', async () => {
+    const reader = await addMember({ isAuthentication: 2 })
+    const author = await addMember({ isAuthentication: 2 })
+    const pubId = addArticle({ userId: author.userId })
+    blacklist(srv, reader.userId, author.userId)
+    expect(await call(srv, 'publish/findPublishById', { pubId, userId: reader.userId }, { token: reader.token }))
+      .toMatchObject({ code: 0, data: null, message: '您已拉黑该用户，无法查看其发布的内容' })
+    expect((await call(srv, 'publish/findPublishById', { pubId, userId: demo }, { token })).code).toBe(1)
+    expect((await call(srv, 'publish/findPublishById', { pubId, userId: author.userId }, { token: author.token })).code).toBe(1)
+  })
+
   it.each([
     [
       'a missing article',

@@ -11,6 +11,8 @@ import { defineMethods, fail, ok, Refusal } from './define'
 
 const MAX_COMMENT = 200
 const REPORT_REASONS = ['垃圾广告', '淫秽色情', '低俗辱骂', '涉政涉秘', '欺诈谣言']
+/** The refusal of an article whose author the reader has black-listed. */
+export const BLACKLISTED_AUTHOR = '您已拉黑该用户，无法查看其发布的内容'
 
 /** Kinds of liveness awards: the first like, share and comment of an article. */
 const AWARD = { like: 1, share: 2, comment: 3 } as const
@@ -56,7 +58,7 @@ function visibleComment(db: Database, commentId: number, memberId: number): { co
 function commentText(text: string | undefined, empty: string): string {
   const value = text ?? ''
   const trimmed = value.trim()
-  if (trimmed === '')
+  if (v.isBlank(trimmed))
     throw new Refusal(empty)
   if (v.charCount(trimmed) > MAX_COMMENT)
     throw new Refusal(`内容不能超过${MAX_COMMENT}个字`)
@@ -165,6 +167,8 @@ export const detailMethods = defineMethods<DetailMethods>()({
         WHERE p.pub_id = @pubId AND (p.audit_status = 2 OR p.user_id = @reader)`).get({ pubId, reader }) as Record<string, number | string | null> | undefined
       if (!row)
         return fail('文章不存在或已删除')
+      if (Number(row.user_id) !== reader && app.db.prepare('SELECT 1 FROM blacklist WHERE user_id = ? AND black_user_id = ?').get(reader, row.user_id))
+        return fail(BLACKLISTED_AUTHOR)
       const isClub = row.who_type === 2
       const answer: DetailAnswer = {
         publish: {
@@ -230,9 +234,11 @@ export const detailMethods = defineMethods<DetailMethods>()({
     access: 'member',
     handle({ fields, body, member, app }) {
       untrustedId(fields.toUserId)
-      const user = body.user && typeof body.user === 'object'
-        ? (body.user as { userId?: unknown }).userId
-        : undefined
+      if (body.user !== undefined && body.user !== null && (typeof body.user !== 'object' || Array.isArray(body.user)))
+        return fail('评论用户格式不正确')
+      const user = (body.user as { userId?: unknown } | null | undefined)?.userId
+      if (user !== undefined && user !== null && bodyText(user) === undefined)
+        return fail('评论用户格式不正确')
       const memberId = v.ownId(bodyText(user), member)
       const pubId = id(bodyText(body.commentPubId), '文章不存在或已删除')
       if (body.commentContent !== undefined && typeof body.commentContent !== 'string')

@@ -8,6 +8,8 @@ declare module '@/runtime/window-context' {
     pullblackTodo: void
     updataNewsdatailes: void
     updataChatlist: void
+    /** A follow changed elsewhere (people nearby): the follow lists reload. */
+    updateAttention: void
     updataAccount: void
     authentication: void
     updatemyMyBankCard: void

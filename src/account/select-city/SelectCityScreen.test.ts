@@ -21,6 +21,7 @@ describe('city list', () => {
     ['重庆市', 'C'],
     ['长沙市', 'C'],
     ['厦门市', 'X'],
+    ['喀什地区', 'K'],
     ['北京', 'B'],
     ['香港', 'X'],
     ['上海市', 'S'],
@@ -36,10 +37,16 @@ describe('city list', () => {
     const letters = groups.map(g => g.letter)
     expect(letters).toEqual([...letters].sort())
     expect(letters.every(l => /^[A-Z]$/.test(l))).toBe(true)
-    for (const key of ['shen', 'SHENZHEN', '深圳']) {
-      const found = filterGroups(groups, key).flatMap(g => g.entries.map(e => e.text))
-      expect(found).toContain('深圳市')
+    for (const [key, city] of [
+      ['shen', '深圳市'],
+      ['SHENZHEN', '深圳市'],
+      ['深圳', '深圳市'],
+      ['kashi', '喀什地区'],
+    ]) {
+      const found = filterGroups(groups, key!).flatMap(g => g.entries.map(e => e.text))
+      expect(found).toContain(city)
     }
+    expect(filterGroups(groups, 'kashen')).toEqual([])
     expect(filterGroups(groups, 'qqqq')).toEqual([])
     expect(buildGroups(internationalNames()).flatMap(g => g.entries.map(e => e.text)).sort()).toEqual([
       ...internationalNames(),
@@ -73,6 +80,18 @@ describe('city selection screen', () => {
     expect(el().querySelector('[data-test="current"]')?.textContent).toBe('长沙市')
     expect(windowRecord(LAUNCH_ID)?.visible).toBe(true)
     expect(findWindow('selsectCity')).toBeDefined()
+  })
+
+  it('should line every letter of the index bar up with the anchor of that letter', async () => {
+    await mountScreen('selsectCity', 'html/selsectCity')
+    const bar = [
+      ...el().querySelectorAll<HTMLElement>('.van-index-bar__index'),
+    ].map(e => e.dataset.index)
+    const anchors = [
+      ...el().querySelectorAll('.van-index-anchor'),
+    ].map(a => a.textContent?.trim())
+    expect(bar).toEqual(anchors)
+    expect(bar).toEqual(expect.arrayContaining(['Q', 'T', 'X']))
   })
 
   it('should list the six countries under "国际", show the query\'s city, and close on the close mark', async () => {

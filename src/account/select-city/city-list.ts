@@ -45,11 +45,27 @@ export function internationalNames(): string[] {
   return COUNTRIES.map(c => c.text)
 }
 
+/**
+ * Places whose name is read otherwise than its characters commonly are (什 of 喀什 reads shí,
+ * not shén): the reading of the name's start, the rest read as usual.
+ */
+const PLACE_READINGS: ReadonlyArray<readonly [string, string]> = [
+  ['喀什', 'KaShi'],
+]
+
+/** The pinyin of a place name, with the readings of the place table. */
+export function placePinyin(name: string): string {
+  const known = PLACE_READINGS.find(([start]) => name.startsWith(start))
+  return known
+    ? known[1] + chineseToPinYin(name.slice(known[0].length))
+    : chineseToPinYin(name)
+}
+
 /** Groups "A" to "Z" of the names that have entries, each in entry order; other pinyin is left out. */
 export function buildGroups(names: string[]): CityGroup[] {
   const byLetter = new Map<string, CityEntry[]>()
   for (const text of names) {
-    const pinyin = chineseToPinYin(text)
+    const pinyin = placePinyin(text)
     const letter = groupLetter(pinyin)
     if (!letter)
       continue

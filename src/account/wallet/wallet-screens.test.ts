@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { addMember } from '#test/fixtures'
 import { flush, mountScreen, tapText, toasts, windowEl, windowIdle } from '#test/screen'
 import { call, startTestServer } from '#test/server'
-import { currentDialog, findWindow, fireEvent, listWindows, openWindow, pressDialog } from '@/runtime'
+import { closeWindow, currentDialog, findWindow, fireEvent, hideWindow, listWindows, openWindow, pressDialog, showWindow } from '@/runtime'
 import { paymentKit } from '@/runtime/devices/payment'
 
 let srv: TestServer
@@ -41,7 +41,7 @@ async function openWallet(m: MemberFixture) {
     server: srv,
     member: signed(m),
   })
-  await vi.waitFor(() => expect(text('wallet', '[data-role="balance"]')).not.toBe('0'))
+  await vi.waitFor(() => expect(text('wallet', '[data-role="balance"]')).toMatch(/\d\.\d\d$/))
   // The accounts answer comes after the figures.
   await windowIdle('wallet')
   await tapText('wallet', '提现')
@@ -61,7 +61,7 @@ describe('wallet', () => {
       text('wallet', '[data-role="earning"]'),
     ]).toEqual(['0.00', '0.00'])
     await tapText('wallet', '支付宝')
-    expect(toasts()).toEqual(['您的余额为0，暂不支持提现'])
+    await vi.waitFor(() => expect(toasts()).toEqual(['您的余额为0，暂不支持提现']))
     expect(findWindow('putForward')).toBeUndefined()
   })
 
@@ -88,6 +88,53 @@ describe('wallet', () => {
     expect(findWindow('putForward')!.query).toBe('?type=2&putForwdType=0&totalMoney=1288.00')
     expect(listWindows().filter(w => w.id === 'putForward')).toHaveLength(1)
     expect(text('wallet', '[data-role="balance"]')).toBe('1,288.00')
+  })
+})
+
+describe('wallet figures', () => {
+  const setBalance = (m: MemberFixture, cents: number) => srv.db.prepare('UPDATE wallets SET balance_cents = ? WHERE member_id = ?').run(cents, m.userId)
+
+  it('should wait with an indicator and show the network notice, never a balance of 0, when the summary cannot be reached', async () => {
+    const m = await addMember(srv, { balanceCents: 46_300 })
+    let fail: (e: Error) => void = () => {}
+    const real = globalThis.fetch
+    const spy = vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => String(input).endsWith('personal/selectSumExchequer')
+      ? new Promise((_, reject) => { fail = reject })
+      : real(input, init))
+    try {
+      const excheId = (srv.db.prepare('SELECT exche_id AS e FROM wallets WHERE member_id = ?').get(m.userId) as { e: number }).e
+      await mountScreen('wallet', `html/accountHtml/wallet?excheId=${excheId}`, {
+        server: srv,
+        member: signed(m),
+      })
+      await vi.waitFor(() => expect(spy.mock.calls.some(([u]) => String(u).endsWith('selectSumExchequer'))).toBe(true))
+      expect(windowEl('wallet').querySelector('[data-list-loading]')).not.toBeNull()
+      expect(text('wallet', '[data-role="balance"]')).toBeUndefined()
+      fail(new TypeError('Failed to fetch'))
+      await vi.waitFor(() => expect(text('wallet', '[data-network-notice]')).toContain('当前网络不可用，请检查网络设置'))
+      expect(windowEl('wallet').querySelector('[data-role="balance"]')).toBeNull()
+    }
+    finally {
+      spy.mockRestore()
+    }
+  })
+
+  it('should withdraw the balance stored now and reload the figures when shown again', async () => {
+    const m = await addMember(srv, { balanceCents: 44_300 })
+    bindAlipay(m)
+    await openWallet(m)
+    expect(text('wallet', '[data-role="balance"]')).toBe('443.00')
+    // A withdrawal the operator refused has put the money back.
+    setBalance(m, 46_300)
+    await tapText('wallet', '支付宝')
+    await vi.waitFor(() => expect(findWindow('putForward')?.query).toBe('?type=2&putForwdType=0&totalMoney=463.00'))
+    expect(text('wallet', '[data-role="balance"]')).toBe('463.00')
+
+    closeWindow('putForward')
+    hideWindow('wallet')
+    setBalance(m, 50_000)
+    showWindow('wallet')
+    await vi.waitFor(() => expect(text('wallet', '[data-role="balance"]')).toBe('500.00'))
   })
 })
 

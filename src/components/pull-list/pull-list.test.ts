@@ -3,7 +3,7 @@ import type { PullControl } from './use-pull-paging'
 import type { WindowContext } from '@/runtime'
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, reactive, ref } from 'vue'
 import { WINDOW_KEY } from '@/runtime'
 import { pullHandles } from './pull-handle'
 import PullList from './PullList.vue'
@@ -111,6 +111,28 @@ describe('usePullPaging', () => {
     expect(paging.rows.value).toEqual(['p0a', 'p0b'])
   })
 
+  it('should wait for the first answer, say offline when page 0 never reached the server, and clear it on an answer', async () => {
+    const { list } = control()
+    let reachable = false
+    const paging = usePullPaging<string>({
+      win: fakeWin(),
+      list,
+      load: async page => reachable
+        ? {
+            code: 1,
+            message: '',
+            data: { data: [], pageNo: page, totalPages: 0 },
+          }
+        : null,
+    })
+    expect([paging.waiting.value, paging.offline.value, paging.empty.value]).toEqual([true, false, false])
+    await paging.request(0)
+    expect([paging.waiting.value, paging.offline.value, paging.empty.value]).toEqual([false, true, false])
+    reachable = true
+    await paging.request(0)
+    expect([paging.waiting.value, paging.offline.value, paging.empty.value]).toEqual([false, false, true])
+  })
+
   it('should mark an empty first page and change nothing on a failure or another code', async () => {
     const { list } = control()
     const paging = usePullPaging({
@@ -198,6 +220,19 @@ describe('pullList', () => {
     expect(pullHandles['pull-win']!.pullDown()).toBe(true)
     expect(onPullDown).toHaveBeenCalledTimes(1)
     expect(pullHandles['pull-win']!.state().pullingDown).toBe(true)
+  })
+
+  it('should show the indicator while waiting, the network notice offline, and the empty text only after that', async () => {
+    const state = reactive({ waiting: true, offline: false, empty: false })
+    const { list } = mountList(state, 0)
+    await vi.waitFor(() => expect(list.find('[data-list-loading]').exists()).toBe(true))
+    expect(list.text()).not.toContain('暂无数据')
+    Object.assign(state, { waiting: false, offline: true })
+    await vi.waitFor(() => expect(list.find('[data-network-notice]').text()).toContain('当前网络不可用，请检查网络设置'))
+    Object.assign(state, { offline: false, empty: true })
+    await vi.waitFor(() => expect(list.find('[data-network-notice]').exists()).toBe(false))
+    expect(list.find('[data-list-loading]').exists()).toBe(false)
+    expect(list.text()).toContain('暂无数据')
   })
 
   it('should show the refreshing caption beside the indicator while the pull-down refreshes', async () => {

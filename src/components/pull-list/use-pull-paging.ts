@@ -31,6 +31,10 @@ export interface PullPaging<T> {
   totalPages: Ref<number>
   /** Page 0 came back without rows: the list shows "暂无数据". */
   empty: Ref<boolean>
+  /** No answer to the first request yet (the list shows its indicator meanwhile). */
+  waiting: Ref<boolean>
+  /** The last request of page 0 never reached the server and no rows are shown. */
+  offline: Ref<boolean>
   /** Requests a page and takes its answer (the first page from `loginSuccessFun`). */
   request: (page: number) => Promise<void>
   /** Takes a page answer: code 1 only, anything else changes nothing. */
@@ -49,6 +53,8 @@ export function usePullPaging<T>(opts: PullPagingOptions<T>): PullPaging<T> {
   const page = ref(0)
   const totalPages = ref(0)
   const empty = ref(false)
+  const waiting = ref(true)
+  const offline = ref(false)
 
   function take(answer: Answer<Page<T> | null> | null) {
     if (!answer || answer.code !== 1 || !answer.data)
@@ -71,7 +77,11 @@ export function usePullPaging<T>(opts: PullPagingOptions<T>): PullPaging<T> {
   }
 
   async function request(p: number) {
-    take(await opts.load(p))
+    const answer = await opts.load(p)
+    if (p === 0)
+      offline.value = !answer && rows.value.length === 0
+    waiting.value = false
+    take(answer)
   }
 
   function pulldownRefresh() {
@@ -96,6 +106,8 @@ export function usePullPaging<T>(opts: PullPagingOptions<T>): PullPaging<T> {
     page,
     totalPages,
     empty,
+    waiting,
+    offline,
     request,
     take,
     pulldownRefresh,

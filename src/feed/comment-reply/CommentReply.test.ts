@@ -12,11 +12,12 @@ const el = () => windowEl(ID)
 let srv: TestServer
 let member: Awaited<ReturnType<typeof addMember>>
 let commentId: number
+let pubId: number
 
 beforeAll(async () => {
   srv = await startTestServer({ articles: 4 })
   member = await addMember(srv, { isAuthentication: 2, fullName: '回复者' })
-  const pubId = addArticle(srv, { userId: member.userId })
+  pubId = addArticle(srv, { userId: member.userId })
   commentId = Number(srv.db.prepare('INSERT INTO comments (pub_id, member_id, content, comment_time, reply_num) VALUES (?, ?, ?, ?, 1)').run(pubId, member.userId, '原评论', Date.now()).lastInsertRowid)
   srv.db.prepare('INSERT INTO comment_replies (comment_id, member_id, content, reply_time) VALUES (?, ?, ?, ?)').run(commentId, member.userId, '早先的回复', Date.now() - 1000)
 })
@@ -29,7 +30,7 @@ async function open(thiscomments: string) {
 
 describe('comment reply', () => {
   it('should show the comment and its replies, send a reply and tell the detail to reload', async () => {
-    openWindow('newsDetailes', 'html/newsDetailes?pubId=0')
+    openWindow('newsDetailes', `html/newsDetailes?pubId=${pubId}`)
     const reloads: string[] = []
     findWindow('newsDetailes')!.on('updataNewsdatailes', () => { reloads.push('reload') })
     await open(JSON.stringify({

@@ -74,7 +74,7 @@ export function mediaOf(listText: unknown, screen: MediaScreen): Media {
   }
   if (items.length === 0)
     return NONE
-  if (items.length >= 2 || screen === 'collections')
+  if (items.length >= 2)
     return tilesOf(items)
   const item = items[0]
   if (!hasImg(item))
@@ -84,7 +84,9 @@ export function mediaOf(listText: unknown, screen: MediaScreen): Media {
   if (!isWebAddress(item.img))
     return NONE
   switch (screen) {
+    // A collected video shows its snapshot as the feed does, never the video file as a picture.
     case 'feed':
+    case 'collections':
       return { kind: 'snapshot', src: item.img + SNAPSHOT_SUFFIX }
     case 'detail':
       return { kind: 'video', src: item.img, poster: item.img + SNAPSHOT_SUFFIX }

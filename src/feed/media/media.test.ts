@@ -81,7 +81,7 @@ describe('mediaOf', () => {
       'one ".mp4" in the collections',
       list(V),
       'collections',
-      tiles(V),
+      snapshot,
     ],
     [
       'one ".mp4" in the messages tab',

@@ -1,30 +1,38 @@
 import type { SignedIn } from '#test/screen'
 import type { TestServer } from '#test/server'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { addArticle, addMember, demoMemberId } from '#test/fixtures'
+import { addArticle, addMember, blacklist, demoMemberId } from '#test/fixtures'
 import { flush, mountScreen, tapText, toasts, windowEl } from '#test/screen'
 import { startTestServer } from '#test/server'
-import { currentDialog, dialogLog, findWindow, openWindow, pressDialog, runtimeState, windowRecord } from '@/runtime'
+import { back, currentDialog, dialogLog, findWindow, openWindow, pressDialog, runtimeState, windowRecord } from '@/runtime'
 import { paymentKit } from '@/runtime/devices/payment'
 import { shareKit } from '@/runtime/devices/share'
 import { LINE_INDENT } from './article-text'
 
 // Every request the client sends: method path and body text.
 const sent: Array<{ method: string, body: string }> = []
+// Methods whose requests never reach the server: they fail once `dropHeld` is called.
+const failing = new Set<string>()
+let dropHeld: () => void = () => {}
+const held = new Promise<void>((resolve) => { dropHeld = resolve })
 const realFetch = globalThis.fetch
 vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
   const url = String(input instanceof Request
     ? input.url
     : input)
+  const method = url.split('/api/')[1]?.split('?')[0] ?? url
   sent.push({
-    method: url.split('/api/')[1]?.split('?')[0] ?? url,
+    method,
     body: String(init?.body ?? ''),
   })
+  if (failing.has(method))
+    return held.then(() => Promise.reject(new TypeError('Failed to fetch')))
   return realFetch(input, init)
 })
 const methods = () => sent.map(s => s.method).filter(m => !m.startsWith('message/') && m !== 'user/findUserById')
 afterEach(() => {
   sent.length = 0
+  failing.clear()
   runtimeState.os = 'other'
 })
 
@@ -188,14 +196,43 @@ describe('opening the article detail', () => {
     expect(text('[data-role="comment-badge"]')).toBe(badge)
   })
 
-  it('should still load comments and count the view without an article, and show "欢迎评论"', async () => {
-    await open(999_999)
-    expect(q('[data-role="title"]')).toBeNull()
-    expect(text('[data-role="comment-list"]')).toBe('')
-    expect(methods()).toEqual(['publish/findPublishById', 'publish/findByPubId', 'publish/updateByPubId'])
+  it.each([
+    [
+      'a deleted article',
+      async () => 999_999,
+      '文章不存在或已删除',
+    ],
+    [
+      'an article of a black-listed author',
+      async () => {
+        const blocked = await addMember(srv, { isAuthentication: 2 })
+        blacklist(srv, reader.userId, blocked.userId)
+        return addArticle(srv, { userId: blocked.userId })
+      },
+      '您已拉黑该用户，无法查看其发布的内容',
+    ],
+  ])('should toast the server\'s reason and close on %s, asking nothing more', async (_case, article, reason) => {
+    const pubId = await article()
+    await mountScreen(ID, `html/newsDetailes?pubId=${pubId}&lastpage=collect`, { server: srv, member: reader })
+    await vi.waitFor(() => expect(windowRecord(ID)).toBeUndefined())
+    expect(toasts()).toEqual([reason])
+    expect(methods()).toEqual(['publish/findPublishById'])
+  })
+
+  it('should wait with an indicator, show the network notice when the article never arrives, and "欢迎评论" for no comments', async () => {
+    failing.add('publish/findPublishById')
+    await mountScreen(ID, `html/newsDetailes?pubId=1`, { server: srv, member: reader })
+    await vi.waitFor(() => expect(methods()).toEqual(['publish/findPublishById']))
+    expect(q('[data-list-loading]')).not.toBeNull()
+    dropHeld()
+    await vi.waitFor(() => expect(text('[data-network-notice]')).toContain('无法获取网络内容'))
+    expect(q('[data-role="comment-list"]')!.closest('section')!.style.display).toBe('none')
     findWindow(ID)!.close()
+    failing.clear()
     const pubId = addArticle(srv, { userId: author.userId })
     await open(pubId)
+    expect(q('[data-network-notice]')).toBeNull()
+    expect(q('[data-list-loading]')).toBeNull()
     expect(text('[data-role="comment-list"]')).toBe('欢迎评论')
   })
 })
@@ -243,6 +280,54 @@ describe('likes and comments', () => {
     expect((q('textarea') as HTMLTextAreaElement).value).toBe('')
   })
 
+  it('should show the count of the latest comments on the badge after posting', async () => {
+    const pubId = addArticle(srv, { userId: author.userId })
+    for (const content of ['一', '二', '三'])
+      srv.db.prepare('INSERT INTO comments (pub_id, member_id, content, comment_time, like_num) VALUES (?, ?, ?, ?, 0)').run(pubId, author.userId, content, Date.now())
+    // The article's own counter lags behind its comments.
+    srv.db.prepare('UPDATE publications SET comment_num = 1 WHERE pub_id = ?').run(pubId)
+    await open(pubId)
+    expect(text('[data-role="comment-badge"]')).toBe('1')
+    await tapText(ID, '参与评论')
+    const field = q('textarea') as HTMLTextAreaElement
+    field.value = '第四条'
+    field.dispatchEvent(new Event('input'))
+    await tapText(ID, '发送')
+    await vi.waitFor(() => expect(text('[data-role="comment-list"]')).toContain('第四条'))
+    expect(text('[data-role="comment-badge"]')).toBe('4')
+  })
+
+  it('should close the input bar, keeping the draft, on a tap outside it and on back before closing the detail', async () => {
+    const pubId = addArticle(srv, { userId: author.userId })
+    await open(pubId)
+    const typeDraft = async (value: string) => {
+      await tapText(ID, '参与评论')
+      const field = q('textarea') as HTMLTextAreaElement
+      expect(field.value).toBe(value === '草稿'
+        ? ''
+        : '草稿')
+      field.value = value
+      field.dispatchEvent(new Event('input'))
+    }
+    await typeDraft('草稿')
+    q('[data-role="input-cover"]')!.click()
+    await flush()
+    expect(q('[data-role="input-bar"]')).toBeNull()
+    expect(q('[data-role="bottom-bar"]')).not.toBeNull()
+    await typeDraft('草稿二')
+    back()
+    await flush()
+    expect(findWindow(ID)).toBeDefined()
+    expect(q('[data-role="input-bar"]')).toBeNull()
+    await tapText(ID, '参与评论')
+    expect((q('textarea') as HTMLTextAreaElement).value).toBe('草稿二')
+    expect(methods()).not.toContain('publish/addComment')
+    back()
+    await flush()
+    back()
+    await vi.waitFor(() => expect(findWindow(ID)).toBeUndefined())
+  })
+
   it('should like and unlike a comment locally, and toast a refused like', async () => {
     const pubId = addArticle(srv, { userId: author.userId })
     srv.db.prepare('INSERT INTO comments (pub_id, member_id, content, comment_time, like_num) VALUES (?, ?, ?, ?, 0)').run(pubId, author.userId, '可赞', Date.now())
@@ -255,7 +340,7 @@ describe('likes and comments', () => {
     // Liked elsewhere meanwhile: the server refuses the second like.
     srv.db.prepare('INSERT INTO comment_likes (comment_id, member_id, created_at) SELECT comment_id, ?, 0 FROM comments WHERE pub_id = ?').run(reader.userId, pubId)
     q('[data-role="comment-like"]')!.click()
-    await vi.waitFor(() => expect(toasts()).toEqual(['点赞成功', '取消点赞成功', '点赞失败']))
+    await vi.waitFor(() => expect(toasts()).toEqual(['点赞成功', '取消点赞成功', '您已经点过赞了']))
     expect(likes()).toBe('0')
   })
 
@@ -341,7 +426,7 @@ describe('follow, collect, share, report, black list', () => {
   it('should report with the reason\'s exact text, once', async () => {
     const pubId = addArticle(srv, { userId: author.userId })
     await open(pubId)
-    for (const expected of ['举报成功', '举报失败']) {
+    for (const expected of ['举报成功', '您已举报过该文章']) {
       await tapText(ID, '举报')
       expect(currentDialog()).toMatchObject({
         kind: 'actionSheet',

@@ -3,6 +3,7 @@ import type { Comment } from '#api/records/detail'
 import type { WindowContext } from '@/runtime'
 import { ref, shallowRef } from 'vue'
 import { getDtime } from '@/core/format'
+import { memberName } from '@/core/member-name'
 import { intalOpenWindow } from '@/core/navigation'
 import { buildQuery } from '@/core/query'
 import { getGensAjaxData, getGensStringAjaxData } from '@/core/server-calls'
@@ -41,9 +42,7 @@ function commentView(c: Comment): CommentView {
     avatar: isWebAddress(c.headImg)
       ? c.headImg
       : DEFAULT_AVATAR,
-    name: c.fullName
-      ? c.fullName
-      : `禾岚居用户${c.userId}`,
+    name: memberName(c.fullName, c.userId, true),
     liked: Number(c.likeFlag) === 1,
     likes: Number(c.commLikeNum ?? 0) || 0,
     content: String(c.commentContent ?? ''),
@@ -64,6 +63,8 @@ function commentView(c: Comment): CommentView {
 export function useComments(win: WindowContext, pubId: string, pubByUserId: Ref<number | string | null>) {
   const tab = ref(0)
   const list = shallowRef<CommentList>({ kind: 'none' })
+  /** The number of comments the last list answer counted (null before one that counts). */
+  const total = ref<number | null>(null)
 
   async function load(which: 0 | 1) {
     const params = {
@@ -80,6 +81,9 @@ export function useComments(win: WindowContext, pubId: string, pubByUserId: Ref<
     const rows = Array.isArray(r.answer.data?.data)
       ? r.answer.data.data
       : []
+    const counted = Number(r.answer.data?.totalCount)
+    if (r.answer.data?.totalCount !== undefined && Number.isFinite(counted))
+      total.value = counted
     list.value = rows.length
       ? {
           kind: 'rows',
@@ -121,7 +125,7 @@ export function useComments(win: WindowContext, pubId: string, pubByUserId: Ref<
         toast('点赞成功')
       }
       else {
-        toast('点赞失败')
+        toast(r.answer.message || '点赞失败')
       }
       return
     }
@@ -136,7 +140,7 @@ export function useComments(win: WindowContext, pubId: string, pubByUserId: Ref<
       toast('取消点赞成功')
     }
     else {
-      toast('取消点赞失败')
+      toast(r.answer.message || '取消点赞失败')
     }
   }
 
@@ -154,6 +158,7 @@ export function useComments(win: WindowContext, pubId: string, pubByUserId: Ref<
   return {
     tab,
     list,
+    total,
     load,
     selectTab,
     toggleLike,

@@ -45,6 +45,8 @@ export function useNewsDetail() {
   const collected = ref(false)
   const following = ref(false)
   const commentCount = ref<number | null>(null)
+  /** Waiting for the article's first answer; then shown, or the network notice when it never came. */
+  const status = ref<'loading' | 'shown' | 'offline'>('loading')
   /** What the author line offers the reader. */
   const offers = ref({
     follow: false,
@@ -130,8 +132,18 @@ export function useNewsDetail() {
     const release = win.hold()
     try {
       const r = await getGensAjaxData(win, { pubId, userId: win.globals.userId ?? '' }, 'publish/findPublishById', 'get')
-      if (!r.ok)
+      if (!r.ok) {
+        if (status.value === 'loading')
+          status.value = 'offline'
         return
+      }
+      // A refusal (deleted, hidden, or an author the reader black-listed) says why and ends the detail.
+      if (r.answer.code !== 1) {
+        toast(r.answer.message || '文章不存在或已删除')
+        win.close()
+        return
+      }
+      status.value = 'shown'
       if (r.answer.data)
         fill(r.answer.data)
       comments.tab.value = 0
@@ -196,7 +208,7 @@ export function useNewsDetail() {
     if (r.ok) {
       toast(r.answer.code === 1
         ? '举报成功'
-        : '举报失败')
+        : r.answer.message || '举报失败')
     }
   }
 
@@ -227,12 +239,16 @@ export function useNewsDetail() {
   async function afterComment() {
     await counterOf(ARTICLE_COUNTER.comment)
     await comments.load(1)
+    // The list counts every comment the reader sees, the new one included.
+    if (comments.total.value !== null)
+      commentCount.value = comments.total.value
   }
 
   return {
     win,
     pubId,
     article,
+    status,
     offers,
     likes,
     liked,

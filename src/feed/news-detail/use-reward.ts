@@ -6,7 +6,7 @@ import { usePayPad } from '@/components/pay-pad'
 import { intalOpenWindow } from '@/core/navigation'
 import { pay, payChannelOf } from '@/core/payment'
 import { readLoginRecord } from '@/core/store-keys'
-import { confirm, DIALOG_TITLE, toast } from '@/runtime'
+import { confirm, DIALOG_TITLE, keepOnBack, toast } from '@/runtime'
 
 export const REWARD_SUCCESS = '打赏成功，感谢您的支持'
 export const ASK_VERIFY_FOR_WALLET = '用户未认证,请在用户认证后并充值进行钱包打赏,是否进入认证页面？'
@@ -33,7 +33,7 @@ export function useReward(win: WindowContext, pubId: string, pubByUserId: Ref<nu
   }
 
   const pad = usePayPad<TradeRecord>({
-    onVerified: payObj => payObj && pay(win, 'qianbao', payObj, REWARD_SUCCESS, payback),
+    onVerified: payObj => payObj && keepOnBack(win, () => pay(win, 'qianbao', payObj, REWARD_SUCCESS, payback)),
   }, win)
 
   function record(subject: string | null): TradeRecord {
@@ -84,7 +84,7 @@ export function useReward(win: WindowContext, pubId: string, pubByUserId: Ref<nu
       ? '打赏'
       : null)
     shown.value = false
-    await pay(win, channel, trade, REWARD_SUCCESS, payback)
+    await keepOnBack(win, () => pay(win, channel, trade, REWARD_SUCCESS, payback))
   }
 
   function openAgreement() {

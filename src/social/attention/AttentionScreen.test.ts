@@ -6,7 +6,7 @@ import { flush, mountScreen, toasts, useServer, windowEl } from '#test/screen'
 import { call, startTestServer } from '#test/server'
 import { pullHandles } from '@/components/pull-list/pull-handle'
 import { PULL_DELAY_MS } from '@/components/pull-list/use-pull-paging'
-import { currentDialog, dialogLog, listWindows, pressDialog } from '@/runtime'
+import { currentDialog, dialogLog, listWindows, openWindow, pressDialog } from '@/runtime'
 import { geoKit } from '@/runtime/devices/geolocation'
 
 let srv: TestServer
@@ -177,6 +177,8 @@ describe('peopleNearby', () => {
       geoKit.next('fail')
       await mountScreen('peopleNearby', 'html/thirdPage/peopleNearby', member())
       await vi.advanceTimersByTimeAsync(10)
+      await vi.waitFor(() => expect(windowEl('peopleNearby').querySelector('[data-role="no-fix"]')?.textContent).toContain('查看附近岚友需要获取您的位置'))
+      expect(windowEl('peopleNearby').querySelector('[data-list-loading]')).toBeNull()
       geoKit.next({
         coords: { latitude: 40, longitude: 100 },
       })
@@ -187,17 +189,43 @@ describe('peopleNearby', () => {
       expect(pullHandles.peopleNearby!.state().pullingDown).toBe(false)
       // The fix asked again comes, and its hook asks for page 0.
       await vi.waitFor(() => expect(nearbyCalls()).toHaveLength(1))
+      expect(windowEl('peopleNearby').querySelector('[data-role="no-fix"]')).toBeNull()
     }
     finally {
       vi.useRealTimers()
     }
   })
 
-  it('should toast "操作失败！" when the server refuses the list', async () => {
+  it('should toast the server\'s reason when it refuses the list', async () => {
     geoKit.next({
       coords: { latitude: 95, longitude: 100 },
     })
     await mountScreen('peopleNearby', 'html/thirdPage/peopleNearby', member())
-    await vi.waitFor(() => expect(toasts()).toEqual(['操作失败！']))
+    await vi.waitFor(() => expect(toasts()).toHaveLength(1))
+    const refused = await call(srv, 'publish/findNearByPeople', {
+      userId: me.userId,
+      latitude: 95,
+      longitude: 100,
+      page: 0,
+      size: 50,
+    }, { token: me.token })
+    expect(refused.code).not.toBe(1)
+    expect(toasts()).toEqual([refused.message])
+  })
+
+  it('should reload the follow lists open below after a follow here, naming a member without a name by id', async () => {
+    await placeNeighbour('', 0)
+    await mountScreen('attention', 'html/accountHtml/attention', member())
+    await vi.waitFor(() => expect(windowEl('attention').textContent).toContain('暂无数据'))
+    geoKit.next({
+      coords: { latitude: 40, longitude: 100 },
+    })
+    openWindow('peopleNearby', 'html/thirdPage/peopleNearby')
+    await vi.waitFor(() => expect(rows('peopleNearby').length).toBeGreaterThan(0))
+    const nameless = rows('peopleNearby').find(r => r.textContent!.includes('禾岚居用户'))!
+    nameless.querySelector('button')!.click()
+    await vi.waitFor(() => expect(texts(rows('attention'))).toHaveLength(1))
+    const followed = srv.db.prepare('SELECT followed_id AS id FROM follows WHERE member_id = ?').get(me.userId) as { id: number }
+    expect(texts(rows('attention'))).toEqual([`禾岚居用户${followed.id} 族员 已关注`])
   })
 })

@@ -79,7 +79,7 @@ describe('imChat', () => {
     await say(peer, '你好')
     await openChat('{not json')
     await vi.waitFor(() => expect(bubbles()).toEqual(['他:你好']))
-    expect(windowEl('imChat').querySelector('.screen-header__title')!.textContent).toBe('')
+    expect(windowEl('imChat').querySelector('.screen-header__title')!.textContent).toBe('禾岚居用户')
     expect(windowEl('imChat').querySelector<HTMLImageElement>('.chat__avatar')!.getAttribute('src')).toBe(DEFAULT_AVATAR)
   })
 
