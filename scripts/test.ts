@@ -4,12 +4,13 @@
  */
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
+import { POOL_SIZE } from '../server/limits/pool'
 
 interface Step { name: string, ok: boolean }
 
 // The worker pool of every test process must exceed the hashing and picture bounds together,
 // and is sized before the process starts (a size set inside it may come too late).
-const testEnv = { ...process.env, UV_THREADPOOL_SIZE: process.env.UV_THREADPOOL_SIZE ?? '8' }
+const testEnv = { ...process.env, UV_THREADPOOL_SIZE: process.env.UV_THREADPOOL_SIZE ?? String(POOL_SIZE) }
 const steps: Step[] = []
 
 function run(name: string, cmd: string, args: string[]): boolean {

@@ -50,12 +50,19 @@ export function ownId(text: string | undefined, member: Member): number {
   return member.userId
 }
 
-/** Blanks and invisible characters (zero-width spaces and joiners, the word joiner, the byte-order mark, soft hyphens). */
-const INVISIBLE = /[\s\u00AD\u180E\u200B-\u200F\u202A-\u202E\u2060-\u2064]/gu
+/**
+ * What leaves no visible trace: controls, format characters (zero-width spaces and joiners, the word
+ * joiner, direction marks, tags), blanks of every kind, combining marks without a base, and the fillers
+ * that draw nothing (Hangul fillers, the blank Braille pattern).
+ */
+const INVISIBLE = /[\p{Cc}\p{Cf}\s\p{M}\u115F\u1160\u3164\uFFA0\u2800]/gu
 
-/** True when nothing visible is left of a text once blanks and zero-width characters are removed. */
+/**
+ * True when nothing visible is left of a member's text: the one rule of every member-written field
+ * (titles, contents, notices, comments, chat, names). Combining marks count only on a base character.
+ */
 export function isBlank(text: string): boolean {
-  return text.replace(INVISIBLE, '') === ''
+  return text.normalize('NFC').replace(INVISIBLE, '') === ''
 }
 
 /** Characters as the member sees them (code points, not UTF-16 units). */

@@ -18,22 +18,39 @@ export interface QueueBounds {
 
 /** Runs async jobs with bounded concurrency and a bounded wait list; a job beyond both is refused with `Busy`. */
 export interface WorkQueue {
-  run: <T>(job: () => Promise<T>) => Promise<T>
+  /**
+   * Runs a job in a free lane, or waits for one. Jobs given a `from` key (the client address) hold at most
+   * `shareOf(waiting)` of the waiting places per key, so one client's flood leaves places for the others.
+   */
+  run: <T>(job: () => Promise<T>, from?: string) => Promise<T>
   /** Changes the bounds; running and waiting jobs keep their places. */
   resize: (bounds: QueueBounds) => void
   readonly running: number
   readonly waiting: number
 }
 
+/** Waiting places one key may hold: an eighth of them, at least one. */
+export function shareOf(waiting: number): number {
+  return Math.max(1, Math.ceil(waiting / 8))
+}
+
 export function createQueue(initial: QueueBounds): WorkQueue {
   let bounds = initial
   let running = 0
-  const waiting: Array<() => void> = []
+  const waiting: Array<{ go: () => void, from: string | undefined }> = []
+  const waitingFrom = new Map<string, number>()
 
   function next() {
     while (running < bounds.concurrency && waiting.length > 0) {
       running += 1
-      waiting.shift()!()
+      const { go, from } = waiting.shift()!
+      if (from !== undefined) {
+        const n = (waitingFrom.get(from) ?? 1) - 1
+        if (n > 0)
+          waitingFrom.set(from, n)
+        else waitingFrom.delete(from)
+      }
+      go()
     }
   }
 
@@ -48,14 +65,19 @@ export function createQueue(initial: QueueBounds): WorkQueue {
       bounds = b
       next()
     },
-    async run(job) {
+    async run(job, from) {
       if (running < bounds.concurrency) {
         running += 1
       }
       else {
-        if (waiting.length >= bounds.waiting)
+        const held = from === undefined
+          ? 0
+          : waitingFrom.get(from) ?? 0
+        if (waiting.length >= bounds.waiting || (from !== undefined && held >= shareOf(bounds.waiting)))
           throw new Busy()
-        await new Promise<void>(resolve => waiting.push(resolve))
+        if (from !== undefined)
+          waitingFrom.set(from, held + 1)
+        await new Promise<void>(resolve => waiting.push({ go: resolve, from }))
       }
       try {
         return await job()

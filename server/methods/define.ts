@@ -42,9 +42,73 @@ export type MethodImpl<S extends MethodSpec>
 /** Implementations of every method of a contract interface. */
 export type MethodTable<T> = { [K in keyof T]: T[K] extends MethodSpec ? MethodImpl<T[K]> : never }
 
-/** Types a table of method handlers against a contract: a missing or misspelt method is a type error. */
+// C0 and C1 controls other than the line ends (line feed, carriage return).
+const CONTROL = /[^\P{Cc}\n\r]/u
+
+/**
+ * Every text a request carries, as a handler reads it: NFC, line ends kept as typed; a text with any
+ * other control character (NUL, tab, escape, C1 controls) refuses the request.
+ */
+export function cleanText(text: string): string {
+  const value = text.normalize('NFC')
+  if (CONTROL.test(value))
+    throw new Refusal('内容包含无法识别的字符')
+  return value
+}
+
+function notText(): never {
+  throw new Refusal('参数格式不正确')
+}
+
+/** Makes a list or record refuse being read as a text. */
+function noText<T extends object>(value: T): T {
+  Object.defineProperty(value, 'toString', { value: notText, enumerable: false })
+  return value
+}
+
+/**
+ * A JSON body with every string in it cleaned (`cleanText`). Lists and records keep their shape, but
+ * reading one as a text (`String(list)`, a template) refuses the request: `[1]` is never taken for 1.
+ */
+function cleanJson(value: unknown): unknown {
+  if (typeof value === 'string')
+    return cleanText(value)
+  if (Array.isArray(value))
+    return noText(value.map(cleanJson))
+  if (value && typeof value === 'object') {
+    return noText(Object.fromEntries(Object.entries(value).map(([k, v]) => [
+      k,
+      cleanJson(v),
+    ])))
+  }
+  return value
+}
+
+/**
+ * Types a table of method handlers against a contract: a missing or misspelt method is a type error.
+ * Each handler gets its fields and body cleaned (`cleanText`) before it reads them.
+ */
 export function defineMethods<T>() {
-  return (table: MethodTable<T>): MethodTable<T> => table
+  return (table: MethodTable<T>): MethodTable<T> => {
+    const out: Record<string, MethodImpl<MethodSpec>> = {}
+    for (const [name, impl] of Object.entries(table) as Array<[string, MethodImpl<MethodSpec>]>) {
+      const handle = impl.handle as (c: CallContext<MethodSpec, Member | null>) => ReturnType<typeof impl.handle>
+      out[name] = {
+        ...impl,
+        handle: (c: CallContext<MethodSpec, Member | null>) => handle({
+          ...c,
+          fields: Object.fromEntries(Object.entries(c.fields as Record<string, string | undefined>).map(([k, v]) => [
+            k,
+            v === undefined
+              ? v
+              : cleanText(v),
+          ])),
+          body: cleanJson(c.body) as typeof c.body,
+        }),
+      } as MethodImpl<MethodSpec>
+    }
+    return out as unknown as MethodTable<T>
+  }
 }
 
 /** A success answer. */

@@ -2,9 +2,9 @@ import type { UserMethods } from '../../api/methods/user'
 import type { AppContext } from '../context'
 import { randomBytes } from 'node:crypto'
 import { sendAuthCode, useAuthCode } from '../auth-codes'
-import { checkPasswordGate, clearWrongPasswords, recordWrongPassword } from '../limits/sign-in'
+import { takePasswordSlot } from '../limits/sign-in'
 import { insertMember, memberRecord } from '../members'
-import { generatePassword, hashPassword, verifyPassword } from '../passwords'
+import { generatePassword, hashPassword, hashPasswordAfter, needsRehash, verifyPassword } from '../passwords'
 import { endAllSessions, endOtherSessions } from '../sessions'
 import { sha256, takeProviderCode } from '../social-provider'
 import { isBareName } from '../storage/store'
@@ -95,6 +95,15 @@ function dummy(): Promise<string> {
   return dummyHash
 }
 
+/** After a right password: a hash of an older cost is replaced (best effort: a busy queue leaves it for the next time). */
+async function rehashMember(app: AppContext, memberId: number, stored: string, password: string, from: string) {
+  if (!needsRehash(stored))
+    return
+  const hash = await hashPassword(password, from).catch(() => null)
+  if (hash)
+    app.db.prepare('UPDATE members SET password_hash = ? WHERE member_id = ? AND password_hash = ?').run(hash, memberId, stored)
+}
+
 /** Accounts: sign-in, codes, registration, phone binding, passwords; plus the update check and the city lookup. */
 export const userMethods = defineMethods<UserMethods>()({
   'user/login': {
@@ -110,17 +119,25 @@ export const userMethods = defineMethods<UserMethods>()({
           ? account.slice(2)
           : ''
         // Guessing limits count by the account as typed, so the answers do not tell which accounts exist.
-        checkPasswordGate(app, account, address)
+        const attempt = takePasswordSlot(app, account, address)
         const row = v.PHONE.test(phone)
           ? app.db.prepare<[string], { member_id: number, password_hash: string | null }>('SELECT member_id, password_hash FROM members WHERE phone = ?').get(phone)
           : undefined
-        // A hash is computed even for an unknown account, so the answer time does not tell which accounts exist.
-        const good = await verifyPassword(password, row?.password_hash ?? await dummy())
+        let good: boolean
+        try {
+          // A hash is computed even for an unknown account, so the answer time does not tell which accounts exist.
+          good = await verifyPassword(password, row?.password_hash ?? await dummy(), address)
+        }
+        catch (error) {
+          attempt.release()
+          throw error
+        }
         if (!row || !good || !row.password_hash) {
-          recordWrongPassword(app, account, address)
+          attempt.wrong()
           return fail('账号或密码错误', -1)
         }
-        clearWrongPasswords(app, account, address)
+        attempt.right()
+        await rehashMember(app, row.member_id, row.password_hash, password, address)
         setOnline(app, row.member_id, 1)
         return ok({ isFirstLog: 0, data: await app.tokens.sign(row.member_id) }, '登录成功')
       }
@@ -183,7 +200,7 @@ export const userMethods = defineMethods<UserMethods>()({
     kind: 'json',
     verb: 'POST',
     access: 'public',
-    async handle({ fields, body, app }) {
+    async handle({ fields, body, app, address }) {
       // Members of the wrong JSON type (a list, an object) are refused, never turned into text.
       if (!['string', 'number'].includes(typeof body.internationalCode))
         return fail('国际区号格式不正确')
@@ -198,9 +215,9 @@ export const userMethods = defineMethods<UserMethods>()({
         ? null
         : v.phone(referrerText, '请输入正确的推荐人手机号码')
       const code = v.authCode(fields.authCode)
-      useAuthCode(app, phone, code)
       const password = generatePassword()
-      const passwordHash = await hashPassword(password)
+      // The code is used up only once a hashing lane is held: a busy refusal leaves it usable.
+      const passwordHash = await hashPasswordAfter(password, address, () => useAuthCode(app, phone, code))
       const memberId = app.db.transaction(() => {
         if (memberIdByPhone(app, phone) !== null)
           throw new Refusal('该手机号已注册')
@@ -269,18 +286,22 @@ export const userMethods = defineMethods<UserMethods>()({
     kind: 'form',
     verb: 'POST',
     access: 'public',
-    async handle({ fields, app }) {
+    async handle({ fields, app, address }) {
       v.diallingCode(fields.code)
       const phone = v.phone(fields.phone)
       const code = v.authCode(fields.authCode)
       const password = fields.password ?? ''
       if (password.length < 8 || password.length > 20)
         return fail('密码长度应为8-20位')
-      useAuthCode(app, phone, code)
+      // The code is used up only once a hashing lane is held: a busy refusal leaves it usable.
+      const hash = await hashPasswordAfter(password, address, () => {
+        useAuthCode(app, phone, code)
+        if (memberIdByPhone(app, phone) === null)
+          throw new Refusal('该手机号未注册')
+      })
       const id = memberIdByPhone(app, phone)
       if (id === null)
         return fail('该手机号未注册')
-      const hash = await hashPassword(password)
       app.db.transaction(() => {
         app.db.prepare('UPDATE members SET password_hash = ? WHERE member_id = ?').run(hash, id)
         endAllSessions(app.db, id)
@@ -304,13 +325,21 @@ export const userMethods = defineMethods<UserMethods>()({
       const row = app.db.prepare<[number], { phone: string, password_hash: string | null }>('SELECT phone, password_hash FROM members WHERE member_id = ?').get(id)
       // The old password is guarded by the sign-in's guessing limits, counted for the same account text.
       const account = `86${row?.phone ?? ''}`
-      checkPasswordGate(app, account, address)
-      if (!await verifyPassword(oldpwd, row?.password_hash ?? null)) {
-        recordWrongPassword(app, account, address)
+      const attempt = takePasswordSlot(app, account, address)
+      let good: boolean
+      try {
+        good = await verifyPassword(oldpwd, row?.password_hash ?? null, address)
+      }
+      catch (error) {
+        attempt.release()
+        throw error
+      }
+      if (!good) {
+        attempt.wrong()
         return fail('旧密码错误')
       }
-      clearWrongPasswords(app, account, address)
-      const hash = await hashPassword(newpwd)
+      attempt.right()
+      const hash = await hashPassword(newpwd, address)
       app.db.transaction(() => {
         app.db.prepare('UPDATE members SET password_hash = ? WHERE member_id = ?').run(hash, id)
         endOtherSessions(app.db, id, member.sessionId)
