@@ -2,7 +2,8 @@
  * `npm run bench`: builds the client, starts the stand-in server on a temporary data folder
  * seeded with 10,000 articles, drives headless Chromium (375 × 667, CPU slowed 4×) and prints
  * each figure beside its target. Never run by the tests. The server starts with the guessing and
- * rate limits off; the load figure (g) runs with them as they ship, the isolation figure (h) with the
+ * rate limits off; the load figure (g) runs with them as they ship (and a crowd that signs in or checks
+ * a pay password every 5 s a client), the isolation figure (h) with the
  * sign-in limits raised so that the flood reaches the password hashing.
  *
  * Settings: BENCH_ONLY=start|scroll|heap|games (the cold starts only, the long feed only, the heap
@@ -14,6 +15,7 @@
  * build, and where the script spends the scroll, or with BENCH_ONLY=start the cold start).
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { createHash } from 'node:crypto'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -23,7 +25,10 @@ import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { build } from 'vite'
 import { createServer } from '../server/app'
-import { feedReads, percentile, runLoad, wrongSignInFlood } from '../server/bench/load'
+import { callFrom, clientAt, feedReads, percentile, runLoad, wrongSignInFlood } from '../server/bench/load'
+import { BUSY_MESSAGE } from '../server/limits/queue'
+import { insertMember } from '../server/members'
+import { hashPassword } from '../server/passwords'
 import { loadSettings } from '../server/settings'
 import { WINDOW_TABLE } from '../src/window-table'
 import { LIMITS_OFF } from '../test/server'
@@ -393,6 +398,115 @@ async function loadFigures(server: ReturnType<typeof createServer>) {
       : ''}`,
   })
   console.log(`     ${kinds}`)
+
+  const crowd = await runHashCrowd(server, { clients: 200, seconds, hashEveryMs: 5000 })
+  const hashes = crowd.hashes.length
+  const busy = crowd.hashes.filter(h => h.busy).length
+  report({
+    name: `(g) sign-ins and pay checks refused busy, crowd of 200`,
+    value: hashes
+      ? busy / hashes * 100
+      : 100,
+    unit: '%',
+    target: 1,
+    extra: `${busy} of ${hashes}; ${(crowd.hashes.filter(h => h.ok).length / seconds).toFixed(1)} hashes/s sustained (p50 ${percentile(crowd.hashes.map(h => h.ms), 50).toFixed(1)} p99 ${percentile(crowd.hashes.map(h => h.ms), 99).toFixed(1)} ms); ${crowd.calls} calls in all, ${crowd.errors.length} other errors${crowd.errors.length
+      ? ` (first: ${crowd.errors[0]})`
+      : ''}`,
+  })
+}
+
+/**
+ * A crowd on the shipped limits: each client reads the feed and now and then publishes, and every
+ * `hashEveryMs` signs in or checks its pay password, in turn (a slow hash each).
+ */
+async function runHashCrowd(server: ReturnType<typeof createServer>, opts: { clients: number, seconds: number, hashEveryMs: number }) {
+  const password = 'crowd2026pw'
+  const payDigest = createHash('md5').update('246810').digest('hex')
+  const [hash, payHash] = await Promise.all([
+    hashPassword(password),
+    hashPassword(payDigest),
+  ])
+  const { db } = server
+  const members = db.transaction(() => Array.from({ length: opts.clients }, (_, i) => {
+    const phone = `167${String(i).padStart(8, '0')}`
+    const userId = insertMember(db, {
+      phone,
+      passwordHash: hash,
+      fullName: `人群${i}`,
+      isAuthentication: 2,
+    })
+    db.prepare('INSERT INTO pay_passwords (member_id, pwd_hash) VALUES (?, ?)').run(userId, payHash)
+    return { phone, userId }
+  }))()
+  const tokens = await Promise.all(members.map(m => server.context.tokens.sign(m.userId)))
+  const clients = members.map((_, i) => clientAt(`127.0.2.${i + 2}`))
+  await Promise.all(clients.map((client, i) => callFrom(server, client, 'publish/findStickPub', 'POST', { type: '1' }, tokens[i]!)))
+  const hashes: Array<{ ms: number, ok: boolean, busy: boolean }> = []
+  const errors: string[] = []
+  let calls = 0
+  const end = performance.now() + opts.seconds * 1000
+  await Promise.all(members.map(async (m, i) => {
+    const client = clients[i]!
+    const token = tokens[i]!
+    let nextHash = performance.now() + Math.random() * opts.hashEveryMs
+    let turn = i % 2
+    try {
+      for (let n = 0; performance.now() < end; n++) {
+        const hashing = performance.now() >= nextHash
+        let call: Promise<{ code: number, message: string }>
+        if (hashing) {
+          nextHash += opts.hashEveryMs
+          turn = 1 - turn
+          call = turn
+            ? callFrom(server, client, 'user/login', 'POST', {
+                account: `86${m.phone}`,
+                password,
+                jsonStr: '',
+                type: '1',
+              })
+            : callFrom(server, client, 'upi/checkPayPassword', 'POST', {
+                userId: String(m.userId),
+                password: payDigest,
+              }, token)
+        }
+        else if (n % 20 === 0) {
+          call = callFrom(server, client, 'publish/addPublish', 'POST', {
+            userId: String(m.userId),
+            pubTitle: `人群文章${i}-${n}`,
+            pubContent: '正文',
+            pubImg: '[]',
+            pubType: '1',
+            orgId: '',
+          }, token)
+        }
+        else {
+          call = callFrom(server, client, 'publish/queryPublish', 'GET', {
+            userId: String(m.userId),
+            page: String(n % 100),
+            size: '6',
+          }, token)
+        }
+        const t0 = performance.now()
+        calls += 1
+        try {
+          const answer = await call
+          if (hashing)
+            hashes.push({ ms: performance.now() - t0, ok: answer.code === 1, busy: answer.message === BUSY_MESSAGE })
+          if (answer.code !== 1 && answer.message !== BUSY_MESSAGE)
+            errors.push(`code ${answer.code} ${answer.message}`)
+        }
+        catch (error) {
+          errors.push(error instanceof Error
+            ? error.message
+            : String(error))
+        }
+      }
+    }
+    finally {
+      client.agent.destroy()
+    }
+  }))
+  return { hashes, errors, calls }
 }
 
 // (h): feed reads while 64 wrong sign-ins run at once, with the sign-in limits raised so that every
