@@ -14,7 +14,8 @@
  * - the owner of a debited wallet: -amount; the owner of a credited wallet: +amount;
  * - a `payerId` paying from outside (debit null): -amount, unless the money goes to that
  *   member's own wallet (a recharge: one +amount row).
- * Nothing is stored half: a refusal anywhere (also in the kind's `booked` hook) undoes it all.
+ * Nothing is stored half: a refusal anywhere (also in the kind's `booked` hook) undoes it all; a
+ * provider payment so refused at its confirmation is refused for good (table trade_refusals).
  *
  * Example (a reward of 5.00 from the wallet):
  *   book(db, { kindKey: 'trade:2', tradeType: 2, payChannel: 1, amountCents: 500, payerId: 7,
@@ -242,19 +243,28 @@ function refOf(kind: string | null, owner: number | null): AccountRef | null {
     : { kind, owner }
 }
 
+/** What a provider's confirmation came to. */
+export type Confirmation
+  = | { outcome: 'booked', trade: BookedTrade }
+  /** The booking no longer fitted (the kind's refusal, e.g. "余票不足"): nothing is booked, the money goes back. */
+    | { outcome: 'refused', tradeId: number, reason: string }
+  /** No such trade, or one confirmed already. */
+    | { outcome: 'unknown' }
+
 /**
  * Books a pending provider payment once, when the provider confirms it. `hookOf` gives the
- * kind's hook for the trade's `kindKey`. Answers null when there is no such pending trade
- * (unknown, or confirmed already): then nothing is booked.
+ * kind's hook for the trade's `kindKey`. A Refusal of the booking (the kind's hook, a debit)
+ * refuses the trade for good with its reason: nothing is booked, and a later confirmation of
+ * it answers the same refusal. Other errors leave it pending.
  */
-export function confirmTrade(db: Database, tradeNo: string, hookOf: (kindKey: string) => BookedHook | undefined, now = Date.now()): BookedTrade | null {
-  return db.transaction(() => {
-    const row = db.prepare<[string], TradeRow>('SELECT * FROM trades WHERE trade_no = ? AND status = \'pending\'').get(tradeNo)
+export function confirmTrade(db: Database, tradeNo: string, hookOf: (kindKey: string) => BookedHook | undefined, now = Date.now()): Confirmation {
+  return db.transaction((): Confirmation => {
+    const row = db.prepare<[string], TradeRow & { reason: string | null }>(`SELECT t.*, r.reason FROM trades t
+      LEFT JOIN trade_refusals r ON r.trade_id = t.trade_id WHERE t.trade_no = ? AND t.status = 'pending'`).get(tradeNo)
     if (!row)
-      return null
-    const changed = db.prepare('UPDATE trades SET status = \'done\', booked_at = ? WHERE trade_id = ? AND status = \'pending\'').run(now, row.trade_id)
-    if (changed.changes !== 1)
-      return null
+      return { outcome: 'unknown' }
+    if (row.reason !== null)
+      return { outcome: 'refused', tradeId: row.trade_id, reason: row.reason }
     let refs: Record<string, string | number | null> = {}
     try {
       refs = JSON.parse(row.refs) as typeof refs
@@ -273,9 +283,28 @@ export function confirmTrade(db: Database, tradeNo: string, hookOf: (kindKey: st
       tradeNo: row.trade_no,
       bookedAt: now,
     }
-    move(db, trade, hookOf(row.kind_key))
-    return trade
+    try {
+      // A savepoint: a refusal undoes the booking's part only, and the refusal is stored.
+      db.transaction(() => {
+        const changed = db.prepare('UPDATE trades SET status = \'done\', booked_at = ? WHERE trade_id = ? AND status = \'pending\'').run(now, row.trade_id)
+        if (changed.changes !== 1)
+          throw new Error('trade no longer pending')
+        move(db, trade, hookOf(row.kind_key))
+      })()
+    }
+    catch (error) {
+      if (!(error instanceof Refusal))
+        throw error
+      db.prepare('INSERT INTO trade_refusals (trade_id, reason, refused_at) VALUES (?, ?, ?)').run(row.trade_id, error.message, now)
+      return { outcome: 'refused', tradeId: row.trade_id, reason: error.message }
+    }
+    return { outcome: 'booked', trade }
   })()
+}
+
+/** Marks a refused provider payment as given back to the payer (once). */
+export function markRefunded(db: Database, tradeId: number, now = Date.now()): void {
+  db.prepare('UPDATE trade_refusals SET refunded_at = ? WHERE trade_id = ? AND refunded_at IS NULL').run(now, tradeId)
 }
 
 /** How long a pass from a right pay password lasts. */
@@ -289,13 +318,29 @@ export function grantPayPass(db: Database, memberId: number, now = Date.now()): 
 export const NO_PASS = '请先输入支付密码'
 
 /**
- * Uses up one live pass of the member (call it inside the booking's transaction, so a refused
- * booking keeps the pass); refuses when there is none.
+ * Claims a live pass of the member for one payment, `purpose` naming it (its kind, target and
+ * amount): a fresh pass, or one this very payment claimed before and was refused with. Call it
+ * outside the booking's transaction, before the payment is checked: the claim stays when the
+ * payment is refused, so that pass never serves another payment. Answers the pass for
+ * `usePayPass`; refuses when there is none.
  */
-export function takePayPass(db: Database, memberId: number, now = Date.now()): void {
-  const r = db.prepare(`UPDATE pay_passes SET used_at = @now WHERE pass_id = (
-      SELECT pass_id FROM pay_passes WHERE member_id = @m AND used_at IS NULL AND expires_at > @now
-      ORDER BY expires_at LIMIT 1) AND used_at IS NULL`).run({ now, m: memberId })
+export function claimPayPass(db: Database, memberId: number, purpose: string, now = Date.now()): number {
+  const pass = db.transaction(() => {
+    const id = db.prepare<{ m: number, p: string, now: number }, { pass_id: number }>(`SELECT pass_id FROM pay_passes
+      WHERE member_id = @m AND used_at IS NULL AND expires_at > @now AND (purpose IS NULL OR purpose = @p)
+      ORDER BY purpose IS NULL, expires_at LIMIT 1`).get({ m: memberId, p: purpose, now })?.pass_id
+    if (id !== undefined)
+      db.prepare('UPDATE pay_passes SET purpose = ? WHERE pass_id = ?').run(purpose, id)
+    return id
+  })()
+  if (pass === undefined)
+    throw new Refusal(NO_PASS)
+  return pass
+}
+
+/** Uses up a claimed pass; call it inside the booking's transaction. Refuses when it is used already. */
+export function usePayPass(db: Database, passId: number, now = Date.now()): void {
+  const r = db.prepare('UPDATE pay_passes SET used_at = ? WHERE pass_id = ? AND used_at IS NULL AND expires_at > ?').run(now, passId, now)
   if (r.changes !== 1)
     throw new Refusal(NO_PASS)
 }

@@ -256,6 +256,43 @@ describe('crowd projects', () => {
     ])
   })
 
+  it('should book nothing for a support the provider confirms after the deadline, refusing it', async () => {
+    const id = await running(owner)
+    const answer = await call(srv, 'upi/upiPay', {
+      payChannel: 2,
+      jsonValue: JSON.stringify({
+        payer: other.userId,
+        tradeType: 3,
+        payee: null,
+        amount: '10',
+        crowdId: id,
+        orgId: null,
+        pubId: null,
+        hearten: '加油',
+        cmId: null,
+        body: '众筹支持',
+        subject: '众筹支持',
+      }),
+    }, { token: other.token })
+    expect(answer.code).toBe(1)
+    // The deadline passes while the member is on the provider's sheet; nothing has ended the project yet.
+    srv.db.prepare('UPDATE crowds SET deadline = ? WHERE crowd_id = ?').run(Date.now() - 1, id)
+    const r = await fetch(`${srv.origin}/provider/confirm`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ tradeNo: (answer.data as { tradeNo: string }).tradeNo }),
+    })
+    expect(await r.json()).toEqual({
+      code: 0,
+      message: '该项目不在众筹中',
+      data: { refunded: true },
+    })
+    expect(crowd(id)).toMatchObject({ actual_amount_cents: 0 })
+    expect(projectBalance(srv.db, id)).toBe(0)
+    expect(count(`crowd_supports WHERE crowd_id = ${id}`)).toBe(0)
+    expect(count(`trade_records WHERE trade_id = (SELECT trade_id FROM trades WHERE trade_no = '${(answer.data as { tradeNo: string }).tradeNo}')`)).toBe(0)
+  })
+
   it('should list side 2 from the associated clubs only, and count shares but nothing else', async () => {
     const assoc = srv.db.prepare('SELECT other_org_id FROM club_associations WHERE org_id = ?').all(orgId) as Array<{ other_org_id: number }>
     const side2 = await call(srv, 'personal/findStart', {

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { addMember } from '../../test/fixtures'
 import { call, startTestServer } from '../../test/server'
 import { grantPayPass } from '../ledger'
+import { SHANGHAI_OFFSET_MS } from '../time'
 import { drawSource, prizeCode } from './find'
 
 let srv: TestServer
@@ -246,6 +247,82 @@ describe('activity order payment', () => {
     ]).toEqual([theirs + 2500, left - 2])
     expect(srv.db.prepare('SELECT state FROM activity_orders WHERE order_id = ?').pluck().get(m.orderId)).toBe('paid')
   })
+
+  describe('confirmed through a provider when the booking no longer fits', () => {
+    const confirm = (tradeNo: string) => fetch(`${srv.origin}/provider/confirm`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ tradeNo }),
+    }).then(r => r.json() as Promise<{ code: number, message: string, data: unknown }>)
+    const tradeNo = (a: { data: unknown }) => (a.data as { tradeNo: string }).tradeNo
+    /** The payer's records of this month as the records screen reads them. */
+    async function records(m: { userId: number, token: string }) {
+      const now = new Date(Date.now() + SHANGHAI_OFFSET_MS)
+      const r = await call(srv, 'personal/sumTradeWaterRecord', {
+        trader: m.userId,
+        tradeType: 0,
+        year: now.getUTCFullYear(),
+        month: now.getUTCMonth() + 1,
+        page: 0,
+        size: 20,
+      }, { token: m.token })
+      return r.data!.data.content.map(row => [row.tradeType, row.payment])
+    }
+    const refusals = (m: { userId: number }) => srv.db.prepare(`SELECT r.reason, r.refunded_at IS NOT NULL AS refunded FROM trade_refusals r
+      JOIN trades t ON t.trade_id = r.trade_id WHERE t.payer_id = ?`).all(m.userId)
+
+    it('should book the second trade of an order paid twice nothing, refuse it with its reason, and show the payer one payment', async () => {
+      const m = await unpaid()
+      const [theirs, left] = [
+        balance(organiser()),
+        remaining(),
+      ]
+      const first = await payOrder(m, m.orderId, '25.00', 2)
+      const second = await payOrder(m, m.orderId, '25.00', 3)
+      expect((await confirm(tradeNo(first))).code).toBe(1)
+      const refused = {
+        code: 0,
+        message: '订单已支付',
+        data: { refunded: true },
+      }
+      expect(await confirm(tradeNo(second))).toEqual(refused)
+      // Asked again (the kit tries once more): the same refusal, still nothing booked.
+      expect(await confirm(tradeNo(second))).toEqual(refused)
+      expect([
+        balance(organiser()),
+        remaining(),
+      ]).toEqual([theirs + 2500, left - 2])
+      expect(srv.db.prepare('SELECT state, channel FROM activity_orders WHERE order_id = ?').get(m.orderId)).toEqual({ state: 'paid', channel: '2' })
+      expect(await records(m)).toEqual([
+        [4, '-25.00'],
+      ])
+      expect(refusals(m)).toEqual([
+        { reason: '订单已支付', refunded: 1 },
+      ])
+    })
+
+    it('should refuse a trade of a sold-out activity with "余票不足", booking nothing', async () => {
+      const m = await unpaid()
+      const answer = await payOrder(m, m.orderId, '25.00', 2)
+      const [theirs, left] = [
+        balance(organiser()),
+        remaining(),
+      ]
+      srv.db.prepare('UPDATE activities SET single_count = 1 WHERE activity_id = ?').run(activityId('亲子陶艺'))
+      try {
+        expect(await confirm(tradeNo(answer))).toMatchObject({ code: 0, message: '余票不足' })
+        expect([
+          balance(organiser()),
+          remaining(),
+        ]).toEqual([theirs, 1])
+        expect(srv.db.prepare('SELECT state FROM activity_orders WHERE order_id = ?').pluck().get(m.orderId)).toBe('unpaid')
+        expect(await records(m)).toEqual([])
+      }
+      finally {
+        srv.db.prepare('UPDATE activities SET single_count = ? WHERE activity_id = ?').run(left, activityId('亲子陶艺'))
+      }
+    })
+  })
 })
 
 describe('lucky wheel', () => {
@@ -262,31 +339,48 @@ describe('lucky wheel', () => {
     expect(prizeCode(r)).toBe(code)
   })
 
-  it('should grant two draws, claim each once and add its points to liveness once', async () => {
+  it('should book each of two draws with its points at once, count the spins left and refuse a third', async () => {
     const m = await addMember(srv)
     const liveness = () => srv.db.prepare('SELECT liveness FROM members WHERE member_id = ?').pluck().get(m.userId) as number
+    const left = async () => (await call(srv, 'turn/findSpinsLeft', { userId: m.userId }, { token: m.token })).data
+    const draw = () => call(srv, 'turn/drawPrize', { userId: m.userId }, { token: m.token })
     const save = (winScore: number, phone = m.phone) => call(srv, 'turn/saveUserLivenessAndWin', { phone, userId: m.userId, winScore }, { token: m.token })
     expect((await save(1)).code).toBe(0)
+    expect(await left()).toEqual({ left: 2 })
     const next = drawSource.next
-    drawSource.next = () => 9.99
     try {
-      const first = await call(srv, 'turn/drawPrize', { userId: m.userId }, { token: m.token })
-      expect(first.data).toEqual({ prize: 4 })
+      drawSource.next = () => 9.99
+      expect((await draw()).data).toEqual({ prize: 4, left: 1 })
+      // Booked by the draw: the points are there and the win is listed before any save.
+      expect(liveness()).toBe(10)
+      expect((await call(srv, 'turn/findWinByUserId', { userId: m.userId }, { token: m.token })).data!.map(w => w.winScore)).toEqual([10])
+      expect(await left()).toEqual({ left: 1 })
       expect((await save(10, '13900000000')).code).toBe(0)
       expect((await save(1)).code).toBe(0)
       expect((await save(10)).code).toBe(1)
-      expect((await save(10)).code).toBe(0)
+      expect((await save(10)).code).toBe(1)
       expect(liveness()).toBe(10)
-      expect((await call(srv, 'turn/drawPrize', { userId: m.userId }, { token: m.token })).code).toBe(1)
-      expect(await call(srv, 'turn/drawPrize', { userId: m.userId }, { token: m.token })).toMatchObject({ code: 0, message: '今日抽奖次数已用完' })
+      drawSource.next = () => 60
+      expect((await draw()).data).toEqual({ prize: 1, left: 0 })
+      expect(await draw()).toMatchObject({ code: 0, message: '今日抽奖次数已用完' })
+      expect(await left()).toEqual({ left: 0 })
     }
     finally {
       drawSource.next = next
     }
+    expect(liveness()).toBe(11)
     const wins = await call(srv, 'turn/findWinAll', {})
     expect(wins.data!.every(w => /^\d{3}\*{4}\d{4}$/.test(w.phone))).toBe(true)
     const own = await call(srv, 'turn/findWinByUserId', { userId: m.userId }, { token: m.token })
-    expect(own.data!.map(w => w.winScore)).toEqual([10])
+    expect(own.data!.map(w => w.winScore)).toEqual([1, 10])
+  })
+
+  it('should give two spins again 24 hours after the last', async () => {
+    const m = await addMember(srv)
+    srv.db.prepare('INSERT INTO lottery_spins (member_id, left_after, last_at) VALUES (?, 0, ?)').run(m.userId, Date.now() - 24 * 3_600_000)
+    expect((await call(srv, 'turn/findSpinsLeft', { userId: m.userId }, { token: m.token })).data).toEqual({ left: 2 })
+    srv.db.prepare('UPDATE lottery_spins SET last_at = ? WHERE member_id = ?').run(Date.now() - 23 * 3_600_000, m.userId)
+    expect((await call(srv, 'turn/findSpinsLeft', { userId: m.userId }, { token: m.token })).data).toEqual({ left: 0 })
   })
 })
 

@@ -219,6 +219,49 @@ describe('upi/upiPay', () => {
     expect(balance(m.userId)).toBe(5_000)
   })
 
+  it.each([
+    [
+      'by its checks',
+      { payee: 1 },
+      '收款人不是文章作者',
+    ],
+    [
+      'for too little money',
+      { amount: '200' },
+      '余额不足',
+    ],
+  ])('should let the pass of a wallet payment refused %s serve that payment only', async (_, refusedFields, message) => {
+    const payer = await withPayPwd({ balanceCents: 10_000 })
+    const author = await addMember({ isAuthentication: 2 })
+    const reward = (fields: Record<string, unknown>) => call(srv, 'upi/upiPay', {
+      payChannel: 1,
+      jsonValue: trade(payer.userId, {
+        tradeType: 2,
+        payee: author.userId,
+        amount: 5,
+        pubId: addArticle(srv, { userId: author.userId }),
+        body: '打赏',
+        subject: null,
+        ...fields,
+      }),
+    }, as(payer))
+    const refused = {
+      payee: author.userId,
+      pubId: addArticle(srv, { userId: author.userId }),
+      ...refusedFields,
+    }
+    expect((await check(payer)).code).toBe(1)
+    expect((await reward(refused)).message).toBe(message)
+    expect((await reward({})).message).toBe('请先输入支付密码')
+    expect((await reward({ ...refused, amount: 7 })).message).toBe('请先输入支付密码')
+    // The refused payment itself may be tried again on its pass.
+    expect((await reward(refused)).message).toBe(message)
+    expect(balance(payer.userId)).toBe(10_000)
+    expect((await check(payer)).code).toBe(1)
+    expect((await reward({})).code).toBe(1)
+    expect(balance(payer.userId)).toBe(9_500)
+  })
+
   it('should refuse the wallet for a recharge', async () => {
     const m = await withPayPwd({ balanceCents: 10_000 })
     await check(m)
@@ -383,6 +426,34 @@ describe('bound accounts and withdrawals', () => {
     expect((await bind(m)).code).toBe(1)
     expect((await bind(m)).message).toBe('该账号已绑定')
     expect((await call(srv, 'personal/selectBundingBankInfo', { userId: m.userId }, as(m))).data).toEqual({ zfbNum: 1, bankNum: 0 })
+  })
+
+  it('should keep the pass of a refused withdrawal from serving a payment', async () => {
+    const m = await withPayPwd({ balanceCents: 5_000 })
+    const author = await addMember({ isAuthentication: 2 })
+    await bind(m)
+    await check(m)
+    expect((await call(srv, 'personal/saveWithdrawalApply', {
+      withdrawalMoney: '50.01',
+      backId: bankOf(m.userId)!,
+      withdrawalType: 1,
+      type_name: '支付宝-提现',
+    }, {
+      ...as(m),
+      query: `userId=${m.userId}`,
+    })).message).toBe('余额不足')
+    expect((await call(srv, 'upi/upiPay', {
+      payChannel: 1,
+      jsonValue: trade(m.userId, {
+        tradeType: 2,
+        payee: author.userId,
+        amount: 5,
+        pubId: addArticle(srv, { userId: author.userId }),
+        body: '打赏',
+        subject: null,
+      }),
+    }, as(m))).message).toBe('请先输入支付密码')
+    expect(balance(m.userId)).toBe(5_000)
   })
 
   it('should file a wallet withdrawal on a pass and give the money back when the operator refuses it', async () => {

@@ -7,9 +7,10 @@ import type { Booking } from '../ledger'
 import type { ParsedTrade, TradePlan } from '../pay-kinds'
 import type { Member } from './define'
 import { useAuthCode } from '../auth-codes'
-import { book, grantPayPass, openTrade, parseYuan, takePayPass, yuan } from '../ledger'
+import { book, claimPayPass, grantPayPass, openTrade, parseYuan, usePayPass, yuan } from '../ledger'
+import { inFlight } from '../limits/in-flight'
 import { pageOf, paging } from '../paging'
-import { hashPassword, verifyPassword } from '../passwords'
+import { hashPassword, needsRehash, verifyPassword } from '../passwords'
 import { orderKind, tradeKind, withdrawalKind } from '../pay-kinds'
 import { SHANGHAI_OFFSET_MS, shanghaiTime } from '../time'
 import * as v from '../validate'
@@ -81,10 +82,20 @@ function parseTrade(app: AppContext, member: Member, text: string | undefined): 
 }
 
 /**
- * Books a planned payment: from the wallet at once, on a pass of the pay password; through a
+ * The pass of a wallet payment, claimed before the payment is checked (null for a provider):
+ * whatever refuses the payment from here on, that pass serves no other payment.
+ */
+function walletPass(app: AppContext, member: Member, payChannel: PayChannel, purpose: string): number | null {
+  return payChannel === 1
+    ? claimPayPass(app.db, member.userId, purpose)
+    : null
+}
+
+/**
+ * Books a planned payment: from the wallet at once, using up its pass (`pass`); through a
  * provider as a pending trade whose order data the phone's payment request gets.
  */
-function settle(app: AppContext, member: Member, payChannel: PayChannel, plan: TradePlan, kind: { kindKey: string, tradeType: number, amountCents: number, subject: string | null, body: string | null, booked?: Parameters<typeof book>[2] }) {
+function settle(app: AppContext, member: Member, payChannel: PayChannel, pass: number | null, plan: TradePlan, kind: { kindKey: string, tradeType: number, amountCents: number, subject: string | null, body: string | null, booked?: Parameters<typeof book>[2] }) {
   const booking: Booking = {
     kindKey: kind.kindKey,
     tradeType: kind.tradeType,
@@ -100,7 +111,7 @@ function settle(app: AppContext, member: Member, payChannel: PayChannel, plan: T
   if (payChannel === 1) {
     const { db } = app
     db.transaction(() => {
-      takePayPass(db, member.userId)
+      usePayPass(db, pass!)
       book(db, booking, kind.booked)
     })()
     return ok(null, '支付成功')
@@ -162,6 +173,31 @@ function recordWrong(db: Database, memberId: number, now: number, what: 'check' 
     : `身份证号码不正确，还可以输入${MAX_WRONG - tries}次`
 }
 
+const CHECK_LOCKED = '支付密码错误次数过多，请15分钟后再试'
+const PROOF_LOCKED = '身份验证错误次数过多，请15分钟后再试'
+
+/**
+ * Runs a slow check (pay password or identity proof) in a slot taken before it: the wrong tries in a row
+ * and the checks in flight together stay under the lock's count, so checks sent together cannot all be
+ * tried. Beyond that a check is refused at once.
+ */
+async function guarded(app: AppContext, memberId: number, what: 'check' | 'proof', wrongInRow: number, check: () => Promise<boolean>): Promise<boolean> {
+  const pending = inFlight(app, `pay-${what}`)
+  const key = String(memberId)
+  if (wrongInRow + pending.count(key) >= MAX_WRONG) {
+    throw new Refusal(what === 'check'
+      ? '支付密码验证过于频繁，请稍后再试'
+      : '身份验证过于频繁，请稍后再试')
+  }
+  const release = pending.take([key])
+  try {
+    return await check()
+  }
+  finally {
+    release()
+  }
+}
+
 function payRow(db: Database, memberId: number): PayRow | undefined {
   return db.prepare<[number], PayRow>('SELECT * FROM pay_passwords WHERE member_id = ?').get(memberId)
 }
@@ -189,6 +225,14 @@ export const walletMethods = defineMethods<WalletMethods>()({
     handle({ fields, member, app }) {
       const payChannel = channelOf(fields.payChannel)
       const record = parseTrade(app, member, fields.jsonValue)
+      const target = [
+        record.payee,
+        record.crowdId,
+        record.orgId,
+        record.pubId,
+        record.cmId,
+      ].map(id => String(id ?? '')).join(',')
+      const pass = walletPass(app, member, payChannel, `trade:${record.tradeType}|${target}|${record.amountCents}`)
       const kind = tradeKind(record.tradeType)
       if (!kind)
         return fail('暂不支持该类支付')
@@ -200,7 +244,7 @@ export const walletMethods = defineMethods<WalletMethods>()({
         record,
         payChannel,
       })
-      return settle(app, member, payChannel, plan, {
+      return settle(app, member, payChannel, pass, plan, {
         kindKey: `trade:${kind.tradeType}`,
         tradeType: kind.tradeType,
         amountCents: record.amountCents,
@@ -221,6 +265,7 @@ export const walletMethods = defineMethods<WalletMethods>()({
       if (!/^[\w-]{1,40}$/.test(orderId))
         return fail('订单不存在')
       const amountCents = parseYuan(fields.payment, 1, app.settings.maxPaymentYuan * 100, '支付金额不正确')
+      const pass = walletPass(app, member, payChannel, `order|${orderId}|${amountCents}`)
       const kind = orderKind()
       if (!kind)
         return fail('暂不支持订单支付')
@@ -233,7 +278,7 @@ export const walletMethods = defineMethods<WalletMethods>()({
         amountCents,
         payChannel,
       })
-      return settle(app, member, payChannel, {
+      return settle(app, member, payChannel, pass, {
         ...plan,
         refs: { orderId, ...plan.refs },
       }, {
@@ -252,7 +297,7 @@ export const walletMethods = defineMethods<WalletMethods>()({
     kind: 'form',
     verb: 'POST',
     access: 'public',
-    async handle({ fields, member, app }) {
+    async handle({ fields, member, app, address }) {
       if (!member)
         return fail(NO_LOGIN)
       const userId = v.ownId(fields.userId, member)
@@ -262,13 +307,26 @@ export const walletMethods = defineMethods<WalletMethods>()({
         return fail('您还未设置支付密码', -2)
       const now = Date.now()
       if (row.locked_until > now)
-        return fail('支付密码错误次数过多，请15分钟后再试')
-      if (!await verifyPassword(digest, row.pwd_hash))
+        return fail(CHECK_LOCKED)
+      const stored = row.pwd_hash
+      const good = await guarded(app, userId, 'check', row.wrong_checks, () => verifyPassword(digest, stored, address))
+      if (!good)
         return fail(recordWrong(app.db, userId, now, 'check'))
-      app.db.transaction(() => {
+      const granted = app.db.transaction(() => {
+        // Checked again: wrong checks settled while this one was hashed may have locked the pad.
+        if ((payRow(app.db, userId)?.locked_until ?? 0) > Date.now())
+          return false
         app.db.prepare('UPDATE pay_passwords SET wrong_checks = 0 WHERE member_id = ?').run(userId)
         grantPayPass(app.db, userId, now)
+        return true
       })()
+      if (!granted)
+        return fail(CHECK_LOCKED)
+      if (needsRehash(stored)) {
+        const hash = await hashPassword(digest, address).catch(() => null)
+        if (hash)
+          app.db.prepare('UPDATE pay_passwords SET pwd_hash = ? WHERE member_id = ? AND pwd_hash = ?').run(hash, userId, stored)
+      }
       return ok(null, '验证成功')
     },
   },
@@ -317,11 +375,14 @@ export const walletMethods = defineMethods<WalletMethods>()({
       const now = Date.now()
       const row = payRow(db, userId)
       if (row && row.proof_locked_until > now)
-        return fail('身份验证错误次数过多，请15分钟后再试')
+        return fail(PROOF_LOCKED)
       if (!db.prepare('SELECT 1 FROM verifications WHERE member_id = ? AND state = 2').get(userId))
         return fail('您尚未通过实名认证，无法验证身份')
-      if (!await idNumberMatches(db, userId, idcard))
+      if (!await guarded(app, userId, 'proof', row?.proof_wrong ?? 0, () => idNumberMatches(db, userId, idcard)))
         return fail(recordWrong(db, userId, now, 'proof'))
+      // Checked again: wrong proofs settled while this one was hashed may have locked it.
+      if ((payRow(db, userId)?.proof_locked_until ?? 0) > Date.now())
+        return fail(PROOF_LOCKED)
       db.prepare(`INSERT INTO pay_passwords (member_id, reset_until) VALUES (@m, @u)
         ON CONFLICT (member_id) DO UPDATE SET reset_until = @u, proof_wrong = 0`).run({ m: userId, u: now + RESET_WINDOW_MS })
       return ok(null, '身份验证成功')
@@ -483,8 +544,10 @@ export const walletMethods = defineMethods<WalletMethods>()({
         return fail('提现类型不正确')
       const account = kind.account({ db, member, query: fields })
       const now = Date.now()
+      // A refused withdrawal keeps its pass for another withdrawal, never for a payment.
+      const pass = claimPayPass(db, member.userId, 'withdrawal', now)
       db.transaction(() => {
-        takePayPass(db, member.userId, now)
+        usePayPass(db, pass, now)
         const trade = book(db, {
           kindKey: `withdrawal:${withdrawalType}`,
           tradeType: 5,

@@ -3,10 +3,10 @@ import type { MemberFixture } from '#test/fixtures'
 import type { TestServer } from '#test/server'
 import type { WindowContext } from '@/runtime'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { addMember } from '#test/fixtures'
+import { addActivity, addMember } from '#test/fixtures'
 import { useServer } from '#test/screen'
 import { call, startTestServer } from '#test/server'
-import { currentDialog, dialogLog, openWindow, pressDialog, resetDialogs, store } from '@/runtime'
+import { chooseSheet, currentDialog, dialogLog, openWindow, pressDialog, resetDialogs, store } from '@/runtime'
 import { paymentKit } from '@/runtime/devices/payment'
 import { applySettings } from './config'
 import { pay, payChannelOf, paymentPost, tradeJson } from './payment'
@@ -148,6 +148,53 @@ describe('pay', () => {
     })
     expect(paymentKit.orders()).toEqual([])
     expect(balance()).toBe(9_500)
+  })
+
+  it.each([
+    'qianbao',
+    'alipay',
+  ])('should tell a sold-out order\'s refusal on the %s road as the other road does, booking nothing', async (channel) => {
+    const activity = addActivity(srv, { singleFen: 1250, singleCount: 1 })
+    const order = await call(srv, 'restActivity/saveActivityPeople', {
+      applyJson: JSON.stringify({
+        userId: m.userId,
+        activityId: activity,
+        userName: '林小岚',
+        userCard: '',
+        userPhone: '13912345678',
+        userMail: '',
+      }),
+      orderJson: JSON.stringify({ singleCount: 1, doubleCount: 0, freeCount: 0 }),
+    }, { token: m.token })
+    const soldOut = () => srv.db.prepare('UPDATE activities SET single_count = 0 WHERE activity_id = ?').run(activity)
+    if (channel === 'qianbao') {
+      await call(srv, 'personal/updateByUserId', { userId: m.userId, payPwd: digest }, { token: m.token })
+      await call(srv, 'upi/checkPayPassword', { userId: m.userId, password: digest }, { token: m.token })
+      soldOut()
+    }
+    const callback = vi.fn()
+    const road = pay(win, channel, {
+      payScene: '活动下单',
+      orderId: String(order.data),
+      payment: '12.50',
+      subject: channel === 'alipay'
+        ? '支付'
+        : null,
+    }, '支付成功，感谢您的参与', callback)
+    if (channel === 'alipay') {
+      // The last ticket goes while the member is on the provider's sheet; the member pays.
+      await vi.waitFor(() => expect(currentDialog()?.kind).toBe('actionSheet'))
+      soldOut()
+      chooseSheet(0)
+    }
+    await vi.waitFor(() => expect(currentDialog()?.kind).toBe('alert'))
+    expect([currentDialog()!.title, currentDialog()!.text]).toEqual(['禾岚居提示您', '支付失败：余票不足'])
+    pressDialog(0)
+    await road
+    expect(callback).not.toHaveBeenCalled()
+    expect(balance()).toBe(10_000)
+    expect(srv.db.prepare('SELECT state FROM activity_orders WHERE order_id = ?').pluck().get(order.data)).toBe('unpaid')
+    expect(srv.db.prepare('SELECT count(*) FROM trade_records WHERE member_id = ?').pluck().get(m.userId)).toBe(0)
   })
 
   it('should alert a network failure, and an unknown channel without sending anything', async () => {

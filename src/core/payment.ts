@@ -17,6 +17,9 @@
  *   `orderId` and `payment` only.
  * - Wallet payments need a pass first: show the pay-password pad (src/components/pay-pad) and
  *   call `pay(win, 'qianbao', ...)` from its success action.
+ * - A provider payment that fails on the phone alerts "支付失败"; one the provider refused after
+ *   the member paid (the booking no longer fits, the money went back) alerts "支付失败：" and the
+ *   refusal, as the wallet does.
  * - The callback runs only after a successful payment, once the success alert is closed.
  *   The returned promise settles when the whole road (alerts, callback) is over.
  */
@@ -24,7 +27,7 @@ import type { OrderPayment, PayChannel, TradeRecord } from '#api/records/wallet'
 import type { WindowContext } from '@/runtime'
 import type { PaymentChannel } from '@/runtime/devices/payment'
 import { alert, httpRequest } from '@/runtime'
-import { channels, request as paymentRequest } from '@/runtime/devices/payment'
+import { channels, PaymentError, request as paymentRequest } from '@/runtime/devices/payment'
 import { config } from './config'
 import { encodeForm } from './server-calls'
 import { DIALOG_TITLE } from './texts'
@@ -175,15 +178,22 @@ export async function pay(
     await paysReady
     const channel = pays[id]
     let paid = false
+    // The provider's refusal of a paid trade (the booking no longer fits): told as the wallet tells it.
+    let reason: string | null = null
     if (channel) {
       try {
         await paymentRequest(channel, answer.data)
         paid = true
       }
-      catch {}
+      catch (error) {
+        if (error instanceof PaymentError)
+          reason = error.reason
+      }
     }
     if (!paid) {
-      await alert(PAY_FAILED, DIALOG_TITLE)
+      await alert(reason === null
+        ? PAY_FAILED
+        : `${PAY_FAILED}：${reason}`, DIALOG_TITLE)
       return
     }
   }

@@ -95,4 +95,19 @@ export const STEPS: string[] = [
   );
   CREATE INDEX withdrawals_member ON withdrawals (member_id, apply_time DESC, withdrawal_id DESC);
   `,
+  `
+  -- provider payments whose booking no longer fitted when the provider confirmed them (sold out,
+  -- paid already, project ended): nothing was booked and the provider gave the money back. Such a
+  -- trade keeps status 'pending' (the first step's check knows no other) and is never booked.
+  CREATE TABLE trade_refusals (
+    trade_id INTEGER PRIMARY KEY REFERENCES trades(trade_id),
+    reason TEXT NOT NULL,
+    refused_at INTEGER NOT NULL,
+    refunded_at INTEGER
+  );
+
+  -- the payment a pass was first presented with (null while fresh): a pass whose payment was
+  -- refused serves that payment only
+  ALTER TABLE pay_passes ADD COLUMN purpose TEXT;
+  `,
 ]

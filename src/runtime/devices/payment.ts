@@ -22,9 +22,12 @@ export interface PaymentChannel {
 
 export type PaymentOutcome = 'success' | 'fail' | 'cancel'
 
-/** Why a payment request failed: the provider refused or failed, or the member cancelled. */
+/**
+ * Why a payment request failed: the provider refused or failed, or the member cancelled.
+ * `reason`: the provider's own text when it refused the paid trade (e.g. "余票不足").
+ */
 export class PaymentError extends Error {
-  constructor(readonly outcome: 'fail' | 'cancel', message: string = outcome) {
+  constructor(readonly outcome: 'fail' | 'cancel', message: string = outcome, readonly reason: string | null = null) {
     super(message)
   }
 }
@@ -73,8 +76,8 @@ async function providerUrl(): Promise<string> {
   return url
 }
 
-/** Tells the stand-in provider that the member paid the trade of this order data. */
-async function confirm(orderData: unknown): Promise<boolean> {
+/** Tells the stand-in provider that the member paid the trade of this order data; answers its refusal's text, if any. */
+async function confirm(orderData: unknown): Promise<{ ok: boolean, reason: string | null }> {
   const r = await httpRequest({
     url: `${await providerUrl()}confirm`,
     method: 'POST',
@@ -85,12 +88,20 @@ async function confirm(orderData: unknown): Promise<boolean> {
     timeoutMs: 30_000,
   })
   if (!r.ok)
-    return false
+    return { ok: false, reason: null }
   try {
-    return (JSON.parse(r.text) as { code?: unknown }).code === 1
+    const a = JSON.parse(r.text) as { code?: unknown, message?: unknown }
+    return a.code === 1
+      ? { ok: true, reason: null }
+      : {
+          ok: false,
+          reason: typeof a.message === 'string' && a.message !== ''
+            ? a.message
+            : null,
+        }
   }
   catch {
-    return false
+    return { ok: false, reason: null }
   }
 }
 
@@ -122,8 +133,9 @@ export async function request(channel: PaymentChannel, orderData: unknown): Prom
   const outcome = await askOutcome(channel, orderData)
   if (outcome !== 'success')
     throw new PaymentError(outcome)
-  if (!await confirm(orderData))
-    throw new PaymentError('fail', 'provider refused')
+  const confirmed = await confirm(orderData)
+  if (!confirmed.ok)
+    throw new PaymentError('fail', 'provider refused', confirmed.reason)
 }
 
 /** Test handle of the kit (`__platform.devices.payment`). */
