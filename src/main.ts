@@ -2,10 +2,16 @@ import { createApp } from 'vue'
 import { afterFirstRows } from '@/core/after-feed'
 import { applySettings, loadSettings } from '@/core/config'
 import { installBackButton, installTestHandle, LAUNCH_ID, markRuntimeReady, openWindow, registerPages, runtimeState, setSystemName, startSplashTimer } from '@/runtime'
+import { reloadForLostChunk } from '@/runtime/chunk-reload'
 import { screenLoaders } from '@/windows'
 import App from './App.vue'
 import '@/core/events'
 import './styles/theme.css'
+
+// A lazily loaded part whose file is gone (the server now serves a newer build) reloads the app once.
+globalThis.addEventListener('vite:preloadError', () => {
+  reloadForLostChunk()
+})
 
 async function boot() {
   // The settings are on their way (index.html preloads them) while the first screen mounts.

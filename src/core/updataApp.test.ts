@@ -2,7 +2,7 @@ import type { TestServer } from '#test/server'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, mountScreen } from '#test/screen'
 import { startTestServer } from '#test/server'
-import { closeSplash, currentDialog, dialogLog, pressDialog, runtimeState, setSystemName, store, VERSION_NAME } from '@/runtime'
+import { closeSplash, currentDialog, dialogLog, pressDialog, runtimeState, session, setSystemName, store, VERSION_NAME } from '@/runtime'
 import { compareVersion, createUpdateCheck, OFFER_TEXT } from './updataApp'
 
 let srv: TestServer
@@ -14,6 +14,7 @@ beforeEach(() => {
   runtimeState.reloadNavigates = false
   runtimeState.reloads.length = 0
   runtimeState.opened.length = 0
+  session.clear()
   vi.stubGlobal('open', () => null)
 })
 afterEach(() => {
@@ -107,6 +108,20 @@ describe('update check', () => {
     if (expected === 'reload')
       expect(runtimeState.reloads).toEqual([`${srv.origin}/`])
     else expect(runtimeState.opened).toEqual(['https://apps.example.com/helanju'])
+  })
+
+  it('should not offer a version again in the session after the member followed it, but offer a newer one', async () => {
+    const android = { os: 'Android', version: '1.0.5', url: '/' }
+    await check(android)
+    await vi.waitFor(() => expect(confirms()).toHaveLength(1))
+    pressDialog(0)
+    await vi.waitFor(() => expect(runtimeState.reloads).toHaveLength(1))
+    // The reload brought back the same older build: its next check stays quiet.
+    await check(android)
+    expect(confirms()).toHaveLength(1)
+    expect(runtimeState.reloads).toHaveLength(1)
+    await check({ ...android, version: '1.0.6' })
+    await vi.waitFor(() => expect(confirms()).toHaveLength(2))
   })
 
   it('should ask but offer nothing on a first start, and wait for the splash otherwise', async () => {

@@ -1,6 +1,6 @@
 import type { UpdateOffer } from '#api/methods/user'
 import type { WindowContext } from '@/runtime'
-import { confirm, DIALOG_TITLE, getVersion, onSplashClosed, openAddress, ownOriginAddress, reloadTo, splashShowing, systemName } from '@/runtime'
+import { confirm, DIALOG_TITLE, getVersion, onSplashClosed, openAddress, ownOriginAddress, reloadTo, session, splashShowing, systemName } from '@/runtime'
 import { getGensStringAjaxData, logError } from './server-calls'
 import { readText } from './store-keys'
 
@@ -31,6 +31,15 @@ export function compareVersion(installed: string, offered: string): boolean {
       return y > x
   }
   return false
+}
+
+// The version the member last followed the offer to, for this run of the app (the browser
+// session): a reload that brings back the same older build does not offer it again.
+const FOLLOWED_KEY = 'update-followed'
+
+/** The version whose offer the member followed in this run of the app, or "". */
+export function followedVersion(): string {
+  return session.getItem(FOLLOWED_KEY) ?? ''
 }
 
 /** An http(s) address for the store page, or null. */
@@ -106,8 +115,11 @@ export function createUpdateCheck(win: WindowContext) {
       downWgt()
       return
     }
+    if (followedVersion() === state.offered)
+      return
     // However the dialog is closed, the update follows.
     await confirm(OFFER_TEXT, DIALOG_TITLE, ['去升级'])
+    session.setItem(FOLLOWED_KEY, state.offered)
     if (state.type === 1)
       createDownload()
     else openAddress(state.storeUrl)

@@ -1,5 +1,5 @@
 import { reactive, shallowReactive } from 'vue'
-import { setBackInterceptor } from './windows'
+import { setBackInterceptor, setBackWaiting } from './windows'
 
 /**
  * The phone's native dialogs, rendered by DialogHost on Vant.
@@ -289,6 +289,8 @@ export function resetDialogs() {
   dialogState.waiting = 0
   dialogLog.splice(0)
 }
+
+setBackWaiting(() => waiting())
 
 setBackInterceptor(() => {
   if (dialogState.modal) {

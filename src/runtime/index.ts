@@ -2,6 +2,7 @@ export { installBackButton } from './back-button'
 export * from './dialogs'
 export * from './facts'
 export * from './http'
+export * as session from './session'
 export * as store from './store'
 export { installTestHandle, registerDevice, registerTestHandle } from './test-handle'
 export * from './window-context'
@@ -24,5 +25,6 @@ export {
   setDefaultGlobals,
   showWindow,
   TAB_WINDOW_IDS,
+  windowOnScreen,
   windowRecord,
 } from './windows'

@@ -46,6 +46,14 @@ export interface WindowContext {
   enqueue: (task: () => unknown) => void
   /** Marks a server call in flight; returns its release. */
   hold: () => () => void
+  /**
+   * Until the returned release, a back press while a server call is in flight does not
+   * close the window: the waiting box shows until the answer, whose handler then runs on
+   * the still open window (money on its way: a payment, a withdrawal, a binding).
+   */
+  holdBack: () => () => void
+  /** Whether a back press now waits for the call in flight (see `holdBack`). */
+  readonly backWaits: boolean
   setTimeout: (fn: () => unknown, ms: number) => number
   clearTimeout: (handle: number) => void
   setInterval: (fn: () => unknown, ms: number) => number
@@ -56,9 +64,25 @@ export interface WindowContext {
   onClose: (fn: () => void) => void
   /** Runs `fn` in a later task once the runtime is ready (at once-later when it already is). */
   onRuntimeReady: (fn: () => unknown) => void
+  /**
+   * Runs `fn` as a task of the window once it is the window on screen (at once when it is);
+   * a later call replaces one still waiting, and closing the window drops it.
+   */
+  whenOnScreen: (fn: () => unknown) => void
   show: () => void
   hide: () => void
   close: () => void
+}
+
+/** Runs `task` (a money call and its answer) with back presses waiting for the window's call in flight. */
+export async function keepOnBack<T>(win: WindowContext, task: () => T | Promise<T>): Promise<T> {
+  const release = win.holdBack()
+  try {
+    return await task()
+  }
+  finally {
+    release()
+  }
 }
 
 export const WINDOW_KEY: InjectionKey<WindowContext> = Symbol('window')

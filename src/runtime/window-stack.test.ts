@@ -14,14 +14,75 @@ describe('window stack', () => {
     stack.open('L', 'index', { animate: false })
   })
 
-  it('should keep one window per id and ignore the new query when an open id is opened again', () => {
+  it('should keep one window per id and show it again with its record when opened at the same address', () => {
     open('A', 'html/a?x=1')
     open('B')
-    const again = stack.open('A', 'html/a?x=2')
+    const first = stack.find('A')!
+    const again = stack.open('A', 'html/a?x=1')
     expect(again.created).toBe(false)
-    expect(stack.find('A')?.address).toBe('html/a?x=1')
+    expect(again.record).toBe(first)
     expect(stack.list().map(r => r.id)).toEqual(['L', 'A', 'B'])
     expect(stack.top()?.id).toBe('A')
+  })
+
+  // The reusable windows, each asked for again from another screen with another record's query.
+  it.each([
+    [
+      'newsDetailes',
+      'html/newsDetailes?pubId=1',
+      'html/userAccount/userAccount',
+      '../newsDetailes?pubId=2',
+      'html/newsDetailes?pubId=2',
+    ],
+    [
+      'userAccount',
+      'html/userAccount/userAccount?userID=1',
+      'html/newsDetailes',
+      'userAccount/userAccount?userID=2',
+      'html/userAccount/userAccount?userID=2',
+    ],
+    [
+      'theCityActivitiesDetailes',
+      'html/find/theCityActivitiesDetailes?id=1',
+      'html/find/participateInList',
+      '../find/theCityActivitiesDetailes?id=2',
+      'html/find/theCityActivitiesDetailes?id=2',
+    ],
+    [
+      'fundraisingInformation',
+      'html/thirdPage/fundraisingInformation?crowdId=1',
+      'html/accountHtml/launch',
+      '../thirdPage/fundraisingInformation?crowdId=2',
+      'html/thirdPage/fundraisingInformation?crowdId=2',
+    ],
+    [
+      'participateInList',
+      'html/find/participateInList?orderId=1',
+      'html/accountHtml/participateIn',
+      '../find/participateInList?orderId=2',
+      'html/find/participateInList?orderId=2',
+    ],
+  ])('should replace the open %s window when it is asked for at another query', (id, first, opener, address, resolved) => {
+    stack.open(id, first)
+    open('B', opener)
+    const old = stack.find(id)!
+    expect(stack.replaces(id, address, { openerAddress: opener })).toBe(true)
+    const again = stack.open(id, address, { openerAddress: opener })
+    expect(again.created).toBe(true)
+    expect(again.record.address).toBe(resolved)
+    expect(again.record.key).not.toBe(old.key)
+    expect(stack.list().filter(r => r.id === id)).toHaveLength(1)
+    expect(stack.top()?.id).toBe(id)
+    // Asked for again at the query it now shows: shown as it is.
+    expect(stack.open(id, resolved).created).toBe(false)
+  })
+
+  it('should never replace the launch or a tab window', () => {
+    stack.open('html/news', 'html/news', { hidden: true })
+    expect(stack.replaces('L', 'index?x=1')).toBe(false)
+    expect(stack.replaces('html/news', 'html/news?tab=2')).toBe(false)
+    expect(stack.open('html/news', 'html/news?tab=2').created).toBe(false)
+    expect(stack.find('html/news')?.address).toBe('html/news')
   })
 
   it('should keep a hidden window until it is closed, and show it again on top', () => {

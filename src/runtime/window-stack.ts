@@ -3,8 +3,10 @@
  * Pure model, no Vue; the host renders it.
  *
  * Rules (examples use ids):
- * - one window per id: open A → open B → open A again: A is shown again with its old
- *   address and query (the new ones are ignored), B stays open below it;
+ * - one window per id: open A → open B → open A again at the same address: A is shown
+ *   again with its content, B stays open below it;
+ * - open A again at an address whose query differs: A is replaced (a new record with the
+ *   new address, on top; the caller ends the old window's context first);
  * - hidden windows stay in the stack until closed;
  * - z-order is "last shown on top"; the launch window and the tab windows form the
  *   home group, which lies as high as its highest shown member.
@@ -22,6 +24,8 @@ export interface WindowRecord {
   shows: number
   animate: boolean
   home: boolean
+  /** Differs for each record an id has had: the host mounts a new screen for a replaced window. */
+  key: string
 }
 
 export interface WindowStackOptions {
@@ -43,6 +47,14 @@ export function pageOf(address: string): string {
   const path = address.split(/[?#]/)[0] ?? ''
   const segments = path.split('/').filter(Boolean)
   return segments[segments.length - 1] ?? ''
+}
+
+/** The query of an address, from "?" up to a fragment; "" when none. */
+export function queryOf(address: string): string {
+  const q = address.indexOf('?')
+  return q >= 0
+    ? (address.slice(q).split('#')[0] ?? '')
+    : ''
 }
 
 /** Resolves `address` against the folder of `base` ("html/login" + "thirdPage/x" → "html/thirdPage/x"). */
@@ -68,6 +80,7 @@ export function resolveAddress(base: string | undefined, address: string): strin
 export function createWindowStack(options: WindowStackOptions) {
   const records = new Map<string, WindowRecord>()
   let counter = 0
+  let generation = 0
   const listeners = new Set<() => void>()
   const isHome = (id: string) => id === options.launchId || options.tabIds.includes(id)
   const changed = () => listeners.forEach(fn => fn())
@@ -89,13 +102,29 @@ export function createWindowStack(options: WindowStackOptions) {
     return true
   }
 
-  /** Opens the window, or shows it again when the id is open: returns whether it was created. */
+  /**
+   * Whether opening `id` at `address` replaces the open window: its query differs from the
+   * one it was opened with. The home windows (launch and tabs) are never replaced.
+   */
+  function replaces(id: string, address: string, opts: OpenOptions = {}): boolean {
+    const existing = records.get(id)
+    if (!existing || existing.home)
+      return false
+    return queryOf(resolveAddress(opts.openerAddress, address)) !== queryOf(existing.address)
+  }
+
+  /**
+   * Opens the window, or shows it again when the id is open at the same query: returns
+   * whether it was created. An open window asked for at another query is replaced.
+   */
   function open(id: string, address: string, opts: OpenOptions = {}): { record: WindowRecord, created: boolean } {
     const existing = records.get(id)
-    if (existing) {
+    if (existing && !replaces(id, address, opts)) {
       show(id, opts.animate ?? true)
       return { record: existing, created: false }
     }
+    if (existing)
+      records.delete(id)
     const resolved = resolveAddress(opts.openerAddress, address)
     const animate = !opts.hidden && (opts.animate ?? true)
     const record: WindowRecord = {
@@ -107,6 +136,7 @@ export function createWindowStack(options: WindowStackOptions) {
       shows: animate ? 1 : 0,
       animate,
       home: isHome(id),
+      key: `${id}#${++generation}`,
     }
     records.set(id, record)
     changed()
@@ -173,6 +203,7 @@ export function createWindowStack(options: WindowStackOptions) {
 
   return {
     open,
+    replaces,
     show,
     hide,
     close,

@@ -2,8 +2,9 @@ import type { Component } from 'vue'
 import type { EventName, WindowContext, WindowEvents, WindowGlobals, WindowHooks } from './window-context'
 import type { OpenOptions, WindowRecord } from './window-stack'
 import { reactive, ref, shallowRef } from 'vue'
+import { reloadingLoader } from './chunk-reload'
 import { createSerialQueue } from './queue'
-import { createWindowStack } from './window-stack'
+import { createWindowStack, queryOf } from './window-stack'
 
 /**
  * The window manager of the runtime: the stack, one context per open window, the page
@@ -28,6 +29,8 @@ interface Internal {
   showFns: Set<() => void>
   hideFns: Set<() => void>
   closeFns: Set<() => void>
+  /** Run once when the window's call in flight has ended (or the window closes). */
+  idleFns: Set<() => void>
   open: { value: boolean }
 }
 
@@ -47,13 +50,43 @@ export const records = shallowRef<WindowRecord[]>([])
 function sync() {
   records.value = stack.list()
   stackVersion.value++
+  runOnScreen()
+}
+
+// Work a window waits to do until it is the window on screen: the newest per window.
+const onScreenWaits = new Map<string, () => void>()
+
+function runOnScreen() {
+  for (const [id, fn] of [...onScreenWaits]) {
+    if (windowOnScreen(id)) {
+      onScreenWaits.delete(id)
+      fn()
+    }
+  }
+}
+
+/**
+ * Whether the window is the one on screen: shown, and no other window lies over it (for a
+ * tab window or the launch window: the home group is on top and no shown member lies higher).
+ */
+export function windowOnScreen(id: string): boolean {
+  const rec = stack.find(id)
+  const top = stack.top()
+  if (!rec || !rec.visible || !top)
+    return false
+  if (!rec.home)
+    return top.id === id
+  return top.home && !stack.list().some(r => r.home && r.visible && r.id !== id && r.z > rec.z)
 }
 let unsubscribe = stack.subscribe(sync)
 
-/** Registers the screens by page key (the last path segment of their addresses). */
+/**
+ * Registers the screens by page key (the last path segment of their addresses). A screen
+ * whose code fails to load (gone after an update of the served build) reloads the app once.
+ */
 export function registerPages(map: Record<string, PageLoader>) {
   for (const [k, v] of Object.entries(map))
-    pages.set(k, v)
+    pages.set(k, reloadingLoader(v))
 }
 
 /** Loader of the screen for a page key. */
@@ -80,7 +113,16 @@ export function runtimeIsReady() {
 function createContext(rec: WindowRecord): Internal {
   const queue = createSerialQueue()
   const busy = ref(false)
-  queue.onBusyChange((b) => { busy.value = b })
+  const idleFns = new Set<() => void>()
+  queue.onBusyChange((b) => {
+    busy.value = b
+    if (!b) {
+      const fns = [...idleFns]
+      idleFns.clear()
+      fns.forEach(fn => fn())
+    }
+  })
+  let backHolds = 0
   const open = { value: true }
   const timers = new Set<number>()
   const intervals = new Set<number>()
@@ -88,10 +130,7 @@ function createContext(rec: WindowRecord): Internal {
   const showFns = new Set<() => void>()
   const hideFns = new Set<() => void>()
   const closeFns = new Set<() => void>()
-  const q = rec.address.indexOf('?')
-  const query = q >= 0
-    ? (rec.address.slice(q).split('#')[0] ?? '')
-    : ''
+  const query = queryOf(rec.address)
   const globals = reactive({
     userId: undefined,
     userName: undefined,
@@ -121,6 +160,19 @@ function createContext(rec: WindowRecord): Internal {
     },
     enqueue: task => queue.push(task),
     hold: () => queue.hold(),
+    holdBack() {
+      backHolds++
+      let released = false
+      return () => {
+        if (!released) {
+          released = true
+          backHolds--
+        }
+      }
+    },
+    get backWaits() {
+      return backHolds > 0 && busy.value
+    },
     setTimeout(fn, ms) {
       const h = globalThis.setTimeout(() => {
         timers.delete(h)
@@ -155,6 +207,10 @@ function createContext(rec: WindowRecord): Internal {
     onRuntimeReady(fn) {
       void ready.then(() => setTimeout(() => queue.push(fn), 0))
     },
+    whenOnScreen(fn) {
+      onScreenWaits.set(rec.id, () => queue.push(fn))
+      runOnScreen()
+    },
     show: () => showWindow(rec.id),
     hide: () => hideWindow(rec.id),
     close: () => closeWindow(rec.id),
@@ -167,14 +223,26 @@ function createContext(rec: WindowRecord): Internal {
     showFns,
     hideFns,
     closeFns,
+    idleFns,
     open,
   }
   closeFns.add(() => queue.close())
+  closeFns.add(() => {
+    const fns = [...idleFns]
+    idleFns.clear()
+    fns.forEach(fn => fn())
+  })
   return internal
 }
 
-/** Opens the window, or shows it again with its old content when the id is open. */
+/**
+ * Opens the window, or shows it again with its content when the id is open at the same
+ * query. An open window asked for at another query is closed (its timers, handlers and
+ * calls end as on any close) and opened anew at the new address, so its screen loads again.
+ */
 export function openWindow(id: string, address: string, opts: OpenOptions = {}): WindowContext {
+  if (stack.replaces(id, address, opts))
+    endWindow(id)
   const { record, created } = stack.open(id, address, opts)
   if (created) {
     internals.set(id, createContext(record))
@@ -207,16 +275,23 @@ export function hideWindow(id: string) {
 
 /** Closes a window and ends its timers and handlers; does nothing when it is not open. */
 export function closeWindow(id: string) {
+  if (endWindow(id))
+    stack.close(id)
+}
+
+/** Ends a window's context (timers, handlers, close hooks) and forgets it; its record stays. */
+function endWindow(id: string): boolean {
   const internal = internals.get(id)
   if (!stack.find(id) || !internal)
-    return
+    return false
   internal.open.value = false
   internal.timers.forEach(h => globalThis.clearTimeout(h))
   internal.intervals.forEach(h => globalThis.clearInterval(h))
   internal.handlers.clear()
   internal.closeFns.forEach(fn => fn())
   internals.delete(id)
-  stack.close(id)
+  onScreenWaits.delete(id)
+  return true
 }
 
 /** The context of an open window, or undefined. */
@@ -261,15 +336,22 @@ export function fireEvent<K extends EventName>(targetId: string, name: K, ...dat
 
 type BackInterceptor = () => boolean
 let backInterceptor: BackInterceptor | null = null
+let showWaiting: () => () => void = () => () => {}
 
 /** Lets the dialog layer take a back press first (it returns true when it took it). */
 export function setBackInterceptor(fn: BackInterceptor | null) {
   backInterceptor = fn
 }
 
+/** Lets the dialog layer draw the waiting box a back press on a busy window shows. */
+export function setBackWaiting(fn: () => () => void) {
+  showWaiting = fn
+}
+
 /**
- * The device back press: an open dialog takes it first; else the topmost shown window's
- * back hook runs, and when there is none, or it returns true, the window closes.
+ * The device back press: an open dialog takes it first; a window whose money call is in
+ * flight (see `holdBack`) stays, with the waiting box until the answer; else the topmost
+ * shown window's back hook runs, and when there is none, or it returns true, the window closes.
  */
 export function back() {
   if (backInterceptor?.())
@@ -277,9 +359,16 @@ export function back() {
   const top = stack.top()
   if (!top)
     return
-  const ctx = internals.get(top.id)?.ctx
-  if (!ctx)
+  const internal = internals.get(top.id)
+  const ctx = internal?.ctx
+  if (!internal || !ctx)
     return
+  if (ctx.backWaits) {
+    // One waiting box however often back is pressed; it goes when the call has ended.
+    if (!internal.idleFns.size)
+      internal.idleFns.add(showWaiting())
+    return
+  }
   const goOn = ctx.backHook
     ? ctx.backHook()
     : true

@@ -2,16 +2,17 @@ import type { MemberOptions } from '#test/fixtures'
 import type { TestServer } from '#test/server'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { addMember } from '#test/fixtures'
-import { flush, mountScreen, windowEl } from '#test/screen'
+import { flush, mountScreen, windowEl, windowIdle } from '#test/screen'
 import { startTestServer } from '#test/server'
 import { readLoginRecord } from '@/core/store-keys'
-import { dialogLog, findWindow, fireEvent } from '@/runtime'
+import { closeWindow, dialogLog, findWindow, fireEvent, hideWindow, openWindow, pressDialog, showWindow } from '@/runtime'
 
 let srv: TestServer
 beforeAll(async () => {
   srv = await startTestServer({ articles: 0 })
 })
 afterAll(() => srv.close())
+const fetchSpy = vi.spyOn(globalThis, 'fetch')
 
 const NBSP = '\u00A0'
 const firstClub = () => (srv.db.prepare('SELECT org_id FROM orgs ORDER BY org_id LIMIT 1').get() as { org_id: number }).org_id
@@ -180,6 +181,32 @@ describe('personal centre', () => {
     await vi.waitFor(() => expect(confirms()).toHaveLength(3))
     // Still one set of cells after the reloads.
     expectCells(cells('manage'), ['申请', '设置'])
+  })
+
+  it('should ask a rejected member only while the centre is the window on screen', async () => {
+    const m = await memberIn({ isAuthentication: 3 })
+    await openCentre(m)
+    await vi.waitFor(() => expect(confirms()).toHaveLength(1))
+    pressDialog(1)
+    const reloadUnder = async (cover: () => void) => {
+      cover()
+      fireEvent('html/account', 'fireAccount')
+      await vi.waitFor(() => expect(fetchSpy.mock.calls.filter(([url]) => String(url).includes('/user/findUserById')).length).toBeGreaterThan(0))
+      fetchSpy.mockClear()
+      await windowIdle('html/account')
+      await flush()
+    }
+    // Under another window: asked once that window has gone.
+    await reloadUnder(() => openWindow('over', 'test/over'))
+    expect(confirms()).toHaveLength(1)
+    closeWindow('over')
+    await vi.waitFor(() => expect(confirms()).toHaveLength(2))
+    pressDialog(1)
+    // Hidden behind another tab: asked once it is shown again.
+    await reloadUnder(() => hideWindow('html/account'))
+    expect(confirms()).toHaveLength(2)
+    showWindow('html/account')
+    await vi.waitFor(() => expect(confirms()).toHaveLength(3))
   })
 
   it('should open the wallet only once the record has come, once a tap', async () => {

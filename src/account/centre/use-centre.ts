@@ -87,9 +87,12 @@ export function useCentre() {
     const kind = centreCase(record)
     sections.value = CENTRE_SECTIONS[kind]
     if (kind === 'rejected') {
-      void confirm('实名认证失败，是否重新实名认证？', DIALOG_TITLE, ['确定', '取消']).then((index) => {
-        if (index === 0)
-          intalOpenWindow(win, 'realNameAuthentication', 'thirdPage/realNameAuthentication')
+      // Asked over the centre only: a reload under another window asks once the centre is back on screen.
+      win.whenOnScreen(() => {
+        void confirm('实名认证失败，是否重新实名认证？', DIALOG_TITLE, ['确定', '取消']).then((index) => {
+          if (index === 0)
+            intalOpenWindow(win, 'realNameAuthentication', 'thirdPage/realNameAuthentication')
+        })
       })
       noticeText.value = rejectedNotice(record.authentication ?? '')
     }

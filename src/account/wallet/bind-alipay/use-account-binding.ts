@@ -3,7 +3,7 @@ import { useLoginCheck } from '@/core/login'
 import { buildQuery } from '@/core/query'
 import { getGensJsonObjAjaxData } from '@/core/server-calls'
 import { readLoginRecord } from '@/core/store-keys'
-import { toast } from '@/runtime'
+import { keepOnBack, toast } from '@/runtime'
 
 /**
  * The common part of the account-binding screens: the member's name, phone and dialling code from
@@ -38,14 +38,14 @@ export function useAccountBinding() {
       toast('请填写短信验证码')
       return false
     }
-    const answer = await getGensJsonObjAjaxData(win, {
+    const answer = await keepOnBack(win, () => getGensJsonObjAjaxData(win, {
       bankName: account.bankName,
       bankCard: account.bankCard,
       userId: win.globals.userId ?? '',
       userName: account.userName,
       type: account.type,
       internationalCode: dialling.value,
-    }, 'personal/saveBankInfo', buildQuery({ internationalCode: dialling.value, phone: storedPhone, authCode: authCode.value }), 'post')
+    }, 'personal/saveBankInfo', buildQuery({ internationalCode: dialling.value, phone: storedPhone, authCode: authCode.value }), 'post'))
     toast(answer.message)
     return answer.code === 1
   }

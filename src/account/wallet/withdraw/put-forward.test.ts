@@ -115,9 +115,10 @@ describe('withdrawal', () => {
     await vi.waitFor(() => expect(toasts()).toEqual(['支付密码错误，还可以输入4次']))
     await flush(150)
     expect(checks()).toHaveLength(1)
-    expect(dots()).toBe(6)
+    // A wrong password empties the boxes for the next try.
+    expect(dots()).toBe(0)
     expect(padShown()).toBe(true)
-    await press('清空')
+    await press('1', '清空')
     expect(dots()).toBe(0)
     const events: string[] = []
     for (const [id, name] of [
