@@ -125,6 +125,11 @@ export function hasPermission(db: Database, orgId: number, memberId: number, per
     WHERE cm.org_id = ? AND cm.member_id = ? AND (r.founder = 1 OR p.permission_id IS NOT NULL)`).get(permission, orgId, memberId) !== undefined
 }
 
+/** True when the member may read fellow members' phones: an office holder managing the club's members. */
+export function seesPhones(db: Database, orgId: number, memberId: number): boolean {
+  return hasPermission(db, orgId, memberId, PERMISSION.manage)
+}
+
 /** Refuses unless the member holds office in the club with the permission. */
 export function requirePermission(db: Database, orgId: number, memberId: number, permission: PermissionId): void {
   requireOffice(db, orgId, memberId)
@@ -304,7 +309,7 @@ export const REPORT_TABLE = {
   status: 'status',
 }
 
-/** Report states of the report table: waiting, upheld (article taken out), dismissed. */
+/** Report states of the report table: waiting, upheld, dismissed (the operator's; a club's decision is its own). */
 export const REPORT_STATUS = { waiting: 0, upheld: 1, dismissed: 2 } as const
 
 /**
@@ -316,8 +321,8 @@ export function reportsOf(db: Database, orgId: number): ReportedArticle[] {
   const t = REPORT_TABLE
   if (!db.prepare('SELECT 1 FROM sqlite_master WHERE type = \'table\' AND name = ?').get(t.table))
     return []
-  const rows = db.prepare<[{ orgId: number }], { pub_id: number, pub_title: string, full_name: string, reasons: string, report_num: number }>(`
-    SELECT p.pub_id, p.pub_title, m.full_name, json_group_array(r.${t.reason}) AS reasons, count(*) AS report_num
+  const rows = db.prepare<[{ orgId: number }], { pub_id: number, pub_title: string, user_id: number, full_name: string, reasons: string, report_num: number }>(`
+    SELECT p.pub_id, p.pub_title, p.user_id, m.full_name, json_group_array(r.${t.reason}) AS reasons, count(*) AS report_num
     FROM ${t.table} r
     JOIN publications p ON p.pub_id = r.${t.pubId}
     JOIN members m ON m.member_id = p.user_id
@@ -331,15 +336,22 @@ export function reportsOf(db: Database, orgId: number): ReportedArticle[] {
   return rows.map(r => ({
     pubId: r.pub_id,
     pubTitle: r.pub_title,
+    userId: r.user_id,
     fullName: r.full_name,
     reasons: (JSON.parse(r.reasons) as unknown[]).map(String),
     reportNum: r.report_num,
   }))
 }
 
-/** Settles the waiting reports of an article: upheld or dismissed. */
-export function settleReports(db: Database, pubId: number, upheld: boolean): void {
-  const t = REPORT_TABLE
-  db.prepare(`UPDATE ${t.table} SET ${t.status} = ? WHERE ${t.pubId} = ? AND ${t.status} = ?`)
-    .run(upheld ? REPORT_STATUS.upheld : REPORT_STATUS.dismissed, pubId, REPORT_STATUS.waiting)
+/** True when the member filed one of the article's reports (a reviewer never decides their own). */
+export function filedReport(db: Database, pubId: number, memberId: number): boolean {
+  return db.prepare('SELECT 1 FROM pub_reports WHERE pub_id = ? AND member_id = ?').get(pubId, memberId) !== undefined
+}
+
+/**
+ * Articles a club took down after a report: the club's own lists leave them out, the public
+ * feeds do not (a club decides for itself only). An SQL condition on `alias.pub_id`.
+ */
+export function notTakenDownBy(orgParam: string, alias = 'p'): string {
+  return `NOT EXISTS (SELECT 1 FROM club_report_reviews rv WHERE rv.org_id = ${orgParam} AND rv.pub_id = ${alias}.pub_id AND rv.decision = 2)`
 }

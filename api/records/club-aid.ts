@@ -8,6 +8,8 @@ import type { CrowdStatus } from './crowd'
 export interface MonthlyDuesSums {
   bySumMonthCollectMoney: number | string
   byMonthCollectMoney: number | string
+  /** The club money that can be withdrawn now (yuan). */
+  withdrawableMoney?: number | string
 }
 
 /** A supporting club entry of `personal/findSupportOrg`: 0 may be asked, 1 asked, 2 agreed, 3 refused. */

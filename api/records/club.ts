@@ -124,6 +124,8 @@ export type AuditStatus = 1 | 2 | 3
 export interface PublicationAuditRow {
   pubId: number
   orgName: string
+  /** The member who submitted it. */
+  userId: number
   fullName: string
   pubTitle: string
   auditStatus: AuditStatus
@@ -157,6 +159,8 @@ export interface AssociationInvitation {
 export interface ReportedArticle {
   pubId: number
   pubTitle: string
+  /** The author. */
+  userId: number
   fullName: string
   reasons: string[]
   reportNum: number

@@ -158,6 +158,16 @@ describe('notices and files', () => {
     expect(count('SELECT count(*) AS n FROM club_announcements') + count('SELECT count(*) AS n FROM club_files')).toBe(before)
   })
 
+  it.each([
+    '13912345678',
+    '075512345678',
+    '0755-12345678',
+    '01012345678',
+  ])('should take %s as a file\'s contact phone', async (phone) => {
+    const to = (srv.db.prepare('SELECT member_id FROM members WHERE bein_org_id = ?').get(associated()[0]) as { member_id: number }).member_id
+    expect(await file(String(to), { phone })).toMatchObject({ code: 1 })
+  })
+
   it('should send a file to office holders of associated clubs and show it to them and the sender\'s officers', async () => {
     const groups = (await call(srv, 'personal/findOrgVerify', { orgId: demoClub }, { token })).data!
     expect(groups.map(g => g.orgId)).toEqual(associated())

@@ -3,15 +3,23 @@ import type { Page } from '#api'
 import type { ClubAffairsMethods } from '#api/methods/club-affairs'
 import type { ClubMember, RecipientGroup } from '#api/records/club'
 import type { Addressee, AnnouncementRow, ClubFileRow, DuesCollection, DuesRecordRow, FrequentContact } from '#api/records/club-affairs'
+import type { PermissionId } from '../clubs'
 import type { AppContext } from '../context'
 import type { MethodImpl } from './define'
-import { areAssociated, joinedClub, officeClub, officeOf } from '../clubs'
+import { areAssociated, clubId, joinedClub, officeClub, PERMISSION, requirePermission } from '../clubs'
 import { openAccount, parseYuan, yuan } from '../ledger'
 import { mediaList } from '../media-list'
 import { recordId as id, pageOf, paging } from '../paging'
 import { shanghaiTime } from '../time'
 import * as v from '../validate'
 import { defineMethods, fail, ok, Refusal } from './define'
+
+/** A club id field naming a club where the member holds office with the permission. */
+function officeWith(db: Database, text: string | undefined, memberId: number, permission: PermissionId): number {
+  const orgId = clubId(db, text)
+  requirePermission(db, orgId, memberId, permission)
+  return orgId
+}
 
 const MAX_TITLE = 100
 const MAX_CONTENT = 5000
@@ -24,6 +32,16 @@ const DUES_TITLE = 30
 const DUES_REASON = 200
 /** The dues messages list answers one page of at most this many collections. */
 const DUES_MESSAGES = 100
+
+/** A contact phone: a mobile number, or a landline with its area code (a dash after it allowed). */
+const CONTACT_PHONE = /^(?:1\d{10}|0\d{2,3}-?\d{7,8})$/
+
+function contactPhone(textValue: string | undefined): string {
+  const value = (textValue ?? '').trim()
+  if (!CONTACT_PHONE.test(value))
+    throw new Refusal('请填写正确的联系电话')
+  return value
+}
 
 /** A required text: something visible, at most `max` characters. */
 function text(value: string | undefined, max: number, empty: string, long: string): string {
@@ -258,7 +276,7 @@ export const clubAffairsMethods = defineMethods<ClubAffairsMethods>()({
     access: 'member',
     handle({ fields, member, app }) {
       const { db } = app
-      const orgId = officeOf(db, fields.orgId, member.userId)
+      const orgId = officeWith(db, fields.orgId, member.userId, PERMISSION.notices)
       const clubs = db.prepare<[number], { org_id: number, org_name: string }>(`SELECT o.org_id, o.org_name FROM club_associations a
         JOIN orgs o ON o.org_id = a.other_org_id WHERE a.org_id = ? ORDER BY a.created_at, o.org_id`).all(orgId)
       const holders = db.prepare<[number], PersonRow>(`SELECT m.member_id, m.full_name, m.head_img, cm.position
@@ -280,7 +298,7 @@ export const clubAffairsMethods = defineMethods<ClubAffairsMethods>()({
     handle({ fields, member, app }) {
       const { db } = app
       const userId = v.ownId(fields.userId, member)
-      const orgId = officeOf(db, fields.orgId, userId)
+      const orgId = officeWith(db, fields.orgId, userId, PERMISSION.notices)
       const sendType = v.int(fields.sendType, 1, 2, '发送范围不正确') as 1 | 2
       const title = text(fields.title, MAX_TITLE, '请填写发送标题', `标题不能超过${MAX_TITLE}个字`)
       const content = text(fields.content, MAX_CONTENT, '请填写发送内容', `内容不能超过${MAX_CONTENT}个字`).replace(/\r\n/g, '\n')
@@ -312,10 +330,10 @@ export const clubAffairsMethods = defineMethods<ClubAffairsMethods>()({
     handle({ fields, member, app }) {
       const { db } = app
       const userId = v.ownId(fields.sendUserId, member)
-      const orgId = officeOf(db, fields.sendOrgId, userId)
+      const orgId = officeWith(db, fields.sendOrgId, userId, PERMISSION.notices)
       const recipients = idList(fields.addrUserIds, FILE_RECIPIENTS, '请选择收件人')
       const title = text(fields.title, MAX_TITLE, '请填写发送标题', `标题不能超过${MAX_TITLE}个字`)
-      const phone = v.phone(fields.phone, '请填写正确的联系电话')
+      const phone = contactPhone(fields.phone)
       const content = text(fields.sendContent, MAX_CONTENT, '请填写详情', `详情不能超过${MAX_CONTENT}个字`).replace(/\r\n/g, '\n')
       const media = pictures(app, fields.imgContent, userId, 9)
       const clubs = recipients.map((r) => {
@@ -341,7 +359,7 @@ export const clubAffairsMethods = defineMethods<ClubAffairsMethods>()({
     handle({ fields, member, app }) {
       const { db } = app
       const userId = v.ownId(fields.userId, member)
-      const orgId = officeOf(db, fields.orgId, userId)
+      const orgId = officeWith(db, fields.orgId, userId, PERMISSION.publish)
       const title = text(fields.pubTitle, MAX_TITLE, '请填写发布标题', `标题不能超过${MAX_TITLE}个字`)
       const content = text(fields.pubContent, MAX_CONTENT, '请填写发布内容', `内容不能超过${MAX_CONTENT}个字`).replace(/\r\n/g, '\n')
       const media = pictures(app, fields.pubImg, userId, PUBLICATION_PICTURES)
@@ -371,7 +389,7 @@ export const clubAffairsMethods = defineMethods<ClubAffairsMethods>()({
     verb: 'POST',
     access: 'member',
     handle({ fields, member, app }) {
-      const orgId = officeOf(app.db, fields.orgId, member.userId)
+      const orgId = officeWith(app.db, fields.orgId, member.userId, PERMISSION.notices)
       const { page, size } = paging(fields.page, fields.size)
       return ok(filePage(app.db, 'FROM club_files f WHERE f.send_org_id = @orgId', { orgId }, page, size), '查询成功')
     },
@@ -454,7 +472,7 @@ export const clubAffairsMethods = defineMethods<ClubAffairsMethods>()({
     handle({ body, member, app }) {
       const { db } = app
       const userId = v.ownId(nested(body.user, 'userId', '用户信息不正确'), member)
-      const orgId = officeOf(db, nested(body.organization, 'orgId', '俱乐部信息不正确'), userId)
+      const orgId = officeWith(db, nested(body.organization, 'orgId', '俱乐部信息不正确'), userId, PERMISSION.dues)
       const title = text(bodyText(body.cmTitle, '请填写项目标题'), DUES_TITLE, '请填写项目标题', `项目标题不能超过${DUES_TITLE}个字`)
       const reason = text(bodyText(body.cmReason, '请填写项目内容'), DUES_REASON, '请填写项目内容', `项目内容不能超过${DUES_REASON}个字`)
       const cents = parseYuan(bodyText(body.cmMoney, '请填写正确的金额'), 1, app.settings.maxPaymentYuan * 100, '请填写正确的金额')
@@ -527,7 +545,7 @@ export const clubAffairsMethods = defineMethods<ClubAffairsMethods>()({
     access: 'member',
     handle({ fields, member, app }) {
       const { db } = app
-      const orgId = officeOf(db, fields.orgId, member.userId)
+      const orgId = officeWith(db, fields.orgId, member.userId, PERMISSION.dues)
       const { page, size } = paging(fields.page, fields.size)
       const total = (db.prepare('SELECT count(*) AS n FROM dues_collections WHERE org_id = ?').get(orgId) as { n: number }).n
       const rows = db.prepare(`SELECT c.cm_id, c.cm_title, c.cm_money_cents, c.created_at,

@@ -1,9 +1,11 @@
 import type { Database } from 'better-sqlite3'
 import type { ClubAidMethods } from '#api/methods/club-aid'
 import type { AidAuditDetail, LaunchAuditRow, SupportingClub, SupportRequestRow } from '#api/records/club-aid'
-import { duesIncome, parseShanghaiTime } from '../club-aid'
-import { clubId, officeOf, PERMISSION, requirePermission } from '../clubs'
+import type { PermissionId } from '../clubs'
+import { clubAccount, duesIncome, parseShanghaiTime } from '../club-aid'
+import { clubId, PERMISSION, requirePermission } from '../clubs'
 import { endExpired, ownCrowdRows, wireStatus, yuan } from '../crowd'
+import { balanceOf } from '../ledger'
 import { recordId as idOf, pageOf, paging } from '../paging'
 import { shanghaiTime } from '../time'
 import * as v from '../validate'
@@ -45,6 +47,13 @@ function auditDetail(row: CrowdRow, applyTime: number): AidAuditDetail {
   }
 }
 
+/** A club id field naming a club where the member holds office with the permission. */
+function officeWith(db: Database, text: string | undefined, memberId: number, permission: PermissionId): number {
+  const orgId = clubId(db, text)
+  requirePermission(db, orgId, memberId, permission)
+  return orgId
+}
+
 /** Launch audit filters: waiting, passed by the club (whatever came after), refused by it. */
 const LAUNCH_FILTERS: Record<string, string> = {
   '': 'c.crowd_status IS NOT NULL',
@@ -74,7 +83,7 @@ export const clubAidMethods = defineMethods<ClubAidMethods>()({
     access: 'member',
     handle({ fields, member, app }) {
       const { db } = app
-      const orgId = officeOf(db, fields.orgId, member.userId)
+      const orgId = officeWith(db, fields.orgId, member.userId, PERMISSION.finance)
       const from = parseShanghaiTime(fields.firstTime)
       const to = parseShanghaiTime(fields.endTime)
       if (from > to)
@@ -83,6 +92,8 @@ export const clubAidMethods = defineMethods<ClubAidMethods>()({
       return ok({
         bySumMonthCollectMoney: yuan(sums.total),
         byMonthCollectMoney: yuan(sums.window),
+        // What a withdrawal of club money is checked against: the account's balance now.
+        withdrawableMoney: yuan(balanceOf(db, clubAccount(orgId))),
       }, '查询成功')
     },
   },
@@ -93,7 +104,7 @@ export const clubAidMethods = defineMethods<ClubAidMethods>()({
     access: 'member',
     handle({ fields, member, app }) {
       const { db } = app
-      const orgId = officeOf(db, fields.orgId, member.userId)
+      const orgId = officeWith(db, fields.orgId, member.userId, PERMISSION.mutualAid)
       const { page, size } = paging(fields.page, fields.size)
       endExpired(db, Date.now())
       const total = db.prepare<[number], { n: number }>('SELECT count(*) AS n FROM crowds WHERE org_id = ?').get(orgId)!.n
@@ -108,7 +119,7 @@ export const clubAidMethods = defineMethods<ClubAidMethods>()({
     access: 'member',
     handle({ fields, member, app }) {
       const { db } = app
-      const orgId = officeOf(db, fields.orgId, member.userId)
+      const orgId = officeWith(db, fields.orgId, member.userId, PERMISSION.mutualAid)
       const crowdId = idOf(fields.crowdId, '众筹项目不存在')
       if (crowdOf(db, crowdId)?.org_id !== orgId)
         return fail('该项目不属于本俱乐部')
@@ -133,7 +144,7 @@ export const clubAidMethods = defineMethods<ClubAidMethods>()({
     access: 'member',
     handle({ fields, member, app }) {
       const { db } = app
-      const selfOrgId = officeOf(db, fields.selfOrgId, member.userId)
+      const selfOrgId = officeWith(db, fields.selfOrgId, member.userId, PERMISSION.mutualAid)
       const inviterOrgId = clubId(db, fields.inviterOrgId, '被邀请的俱乐部不存在')
       const crowdId = idOf(fields.crowdId, '众筹项目不存在')
       return db.transaction(() => {
@@ -160,7 +171,7 @@ export const clubAidMethods = defineMethods<ClubAidMethods>()({
     access: 'member',
     handle({ fields, member, app }) {
       const { db } = app
-      const orgId = officeOf(db, fields.orgId, member.userId)
+      const orgId = officeWith(db, fields.orgId, member.userId, PERMISSION.supportApplications)
       const { page, size } = paging(fields.page, fields.size)
       const total = db.prepare<[number], { n: number }>('SELECT count(*) AS n FROM crowd_support_requests WHERE inviter_org_id = ? AND state = 1').get(orgId)!.n
       const rows = db.prepare(`SELECT r.support_id, r.crowd_id, o.org_name, t.type_name, c.crowd_amount_cents
@@ -184,7 +195,7 @@ export const clubAidMethods = defineMethods<ClubAidMethods>()({
     access: 'member',
     handle({ fields, member, app }) {
       const { db } = app
-      const orgId = officeOf(db, fields.orgId, member.userId)
+      const orgId = officeWith(db, fields.orgId, member.userId, PERMISSION.supportApplications)
       const supportId = idOf(fields.supportId, '申请不存在')
       const req = db.prepare<[number, number], { crowd_id: number, org_name: string, state: 1 | 2 | 3, created_at: number }>(`SELECT r.crowd_id, o.org_name, r.state, r.created_at
         FROM crowd_support_requests r JOIN orgs o ON o.org_id = r.self_org_id WHERE r.support_id = ? AND r.inviter_org_id = ?`).get(supportId, orgId)
@@ -228,7 +239,7 @@ export const clubAidMethods = defineMethods<ClubAidMethods>()({
     access: 'member',
     handle({ fields, member, app }) {
       const { db } = app
-      const orgId = officeOf(db, fields.orgId, member.userId)
+      const orgId = officeWith(db, fields.orgId, member.userId, PERMISSION.supportLaunches)
       const { page, size } = paging(fields.page, fields.size)
       const filter = LAUNCH_FILTERS[(fields.crowdStatus ?? '').trim()]
       if (filter === undefined)
@@ -256,7 +267,7 @@ export const clubAidMethods = defineMethods<ClubAidMethods>()({
     access: 'member',
     handle({ fields, member, app }) {
       const { db } = app
-      const orgId = officeOf(db, fields.orgId, member.userId)
+      const orgId = officeWith(db, fields.orgId, member.userId, PERMISSION.supportLaunches)
       const crowd = crowdOf(db, idOf(fields.crowdId, '众筹项目不存在'))
       if (!crowd || crowd.org_id !== orgId || crowd.crowd_status === null)
         return fail('众筹项目不存在')

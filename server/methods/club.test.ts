@@ -330,12 +330,12 @@ describe('associating, joining and reviews', () => {
     expect(srv.db.prepare('SELECT audit_status FROM publications WHERE pub_id = ?').get(otherPub)).toEqual({ audit_status: 1 })
   })
 
-  it('should take a reported article out of the feeds once and settle its reports', async () => {
+  it('should take a reported article out of the club\'s list once, not out of the feeds', async () => {
     const [row] = (await call(srv, 'personal/findReportedPub', { orgId: demoClub }, { token })).data!
     expect(new Set(row!.reasons)).toEqual(new Set(['垃圾广告', '欺诈谣言']))
     expect((await call(srv, 'personal/auditReportedPub', { orgId: demoClub, pubId: row!.pubId, result: 2 }, { token })).code).toBe(1)
-    expect(srv.db.prepare('SELECT audit_status FROM publications WHERE pub_id = ?').pluck().get(row!.pubId)).toBe(3)
-    expect(srv.db.prepare('SELECT DISTINCT status FROM pub_reports WHERE pub_id = ?').pluck().all(row!.pubId)).toEqual([1])
+    expect((await call(srv, 'personal/findReportedPub', { orgId: demoClub }, { token })).data!.map(r => r.pubId)).not.toContain(row!.pubId)
+    expect(srv.db.prepare('SELECT audit_status FROM publications WHERE pub_id = ?').pluck().get(row!.pubId)).toBe(2)
     expect((await call(srv, 'personal/auditReportedPub', { orgId: demoClub, pubId: row!.pubId, result: 3 }, { token })).code).not.toBe(1)
   })
 

@@ -21,18 +21,19 @@ import {
   clubBrief,
   clubId,
   clubRecord,
+  filedReport,
   founderOf,
   isClubMember,
   joinedClub,
+  notTakenDownBy,
   officeClub,
-  officeOf,
   PERMISSION,
   reportsOf,
-  requireOffice,
   requirePermission,
+  seesPhones,
   setOffice,
-  settleReports,
 } from '../clubs'
+import { isAcceptedObject } from '../media-list'
 import { recordId as id, MAX_PAGE_SIZE, pageOf, paging } from '../paging'
 import { isBareName } from '../storage/store'
 import { formatTime } from '../time'
@@ -98,7 +99,7 @@ function ownPicture(app: AppContext, address: string, memberId: number, required
     : ''
   const stored = isBareName(name)
     && app.db.prepare('SELECT 1 FROM oss_objects WHERE name = ? AND member_id = ?').get(name, memberId) !== undefined
-  if (!stored)
+  if (!stored || !isAcceptedObject(app, name, false))
     throw new Refusal('图片地址无效，请重新上传')
   return address
 }
@@ -151,7 +152,8 @@ const MEMBER_COLUMNS = `m.member_id, m.full_name, m.head_img, cm.position, cm.de
 const MEMBER_JOIN = `FROM club_members cm JOIN members m ON m.member_id = cm.member_id
   LEFT JOIN club_departments d ON d.dept_id = cm.dept_id`
 
-function clubMember(r: MemberRow): ClubMember {
+/** A club member as an answer carries it; the phone only to a reader who manages the club's members. */
+function clubMember(r: MemberRow, phones: boolean): ClubMember {
   return {
     userId: r.member_id,
     fullName: r.full_name,
@@ -160,7 +162,9 @@ function clubMember(r: MemberRow): ClubMember {
     depeId: r.dept_id ?? '',
     deptName: r.dept_name ?? '',
     internationalCode: r.international_code,
-    phone: r.phone,
+    phone: phones
+      ? r.phone
+      : '',
     roleId: r.role_id ?? 0,
   }
 }
@@ -226,6 +230,7 @@ function joinList(authentication: 1 | 2): MethodImpl<ClubMethods['personal/findA
 
 interface PubRow {
   pub_id: number
+  user_id: number
   org_id: number
   org_name: string
   full_name: string
@@ -236,7 +241,7 @@ interface PubRow {
 }
 
 function clubPublication(db: Database, pubId: number): PubRow {
-  const row = db.prepare<[number], PubRow>(`SELECT p.pub_id, p.org_id, o.org_name, m.full_name, p.pub_title, p.pub_content, p.pub_img, p.audit_status
+  const row = db.prepare<[number], PubRow>(`SELECT p.pub_id, p.user_id, p.org_id, o.org_name, m.full_name, p.pub_title, p.pub_content, p.pub_img, p.audit_status
     FROM publications p JOIN orgs o ON o.org_id = p.org_id JOIN members m ON m.member_id = p.user_id
     WHERE p.pub_id = ? AND p.who_type = 2`).get(pubId)
   if (!row)
@@ -322,7 +327,7 @@ export const clubMethods = defineMethods<ClubMethods>()({
       if (officeClub(db, member.userId) !== null)
         return fail('您已在俱乐部任职，不能再创建俱乐部')
       const orgName = bodyText(body.orgName, '俱乐部名称').trim()
-      if (orgName === '' || v.charCount(orgName) > MAX_NAME)
+      if (v.isBlank(orgName) || v.charCount(orgName) > MAX_NAME)
         return fail(`俱乐部名称应为1-${MAX_NAME}个字`)
       const orgDes = bodyText(body.orgDes, '俱乐部描述')
       if (v.charCount(orgDes) > MAX_DES)
@@ -420,12 +425,13 @@ export const clubMethods = defineMethods<ClubMethods>()({
         ORDER BY (cm.member_id = (SELECT founder_id FROM orgs WHERE org_id = @orgId)) DESC, (cm.role_id IS NULL), cm.joined_at, cm.member_id
         LIMIT @limit OFFSET @offset`).all({ orgId, limit: size, offset: page * size }) as MemberRow[]
       const name = clubRecord(db, orgId)!.orgName
+      const phones = seesPhones(db, orgId, member.userId)
       const groups = rows.length
         ? [
             {
               orgId,
               orgName: name,
-              child: rows.map(clubMember),
+              child: rows.map(r => clubMember(r, phones)),
             },
           ]
         : []
@@ -444,7 +450,7 @@ export const clubMethods = defineMethods<ClubMethods>()({
       const row = db.prepare(`SELECT ${MEMBER_COLUMNS} ${MEMBER_JOIN} WHERE cm.org_id = ? AND cm.member_id = ?`).get(orgId, target) as MemberRow | undefined
       if (!row)
         return fail('该用户不是本俱乐部成员')
-      return ok(clubMember(row), '查询成功')
+      return ok(clubMember(row, seesPhones(db, orgId, member.userId)), '查询成功')
     },
   },
 
@@ -565,7 +571,7 @@ export const clubMethods = defineMethods<ClubMethods>()({
     handle({ fields, member, app }) {
       const { db } = app
       const name = (fields.deptName ?? '').trim()
-      if (name === '' || v.charCount(name) > MAX_DEPT_NAME)
+      if (v.isBlank(name) || v.charCount(name) > MAX_DEPT_NAME)
         return fail(`部门名称应为1-${MAX_DEPT_NAME}个字`)
       const ids = (fields.userIds ?? '').split(',').map(t => t.trim()).filter(Boolean)
       if (ids.some(t => !/^\d{1,15}$/.test(t)))
@@ -594,7 +600,7 @@ export const clubMethods = defineMethods<ClubMethods>()({
     access: 'member',
     handle({ fields, member, app }) {
       const { db } = app
-      const orgId = officeOf(db, fields.orgId, member.userId)
+      const orgId = officeWith(db, fields.orgId, member, PERMISSION.manage)
       const roleId = id(fields.roleId, '角色不存在')
       const role = db.prepare<[number, number], { founder: number }>('SELECT founder FROM club_roles WHERE role_id = ? AND org_id = ?').get(roleId, orgId)
       if (!role)
@@ -769,7 +775,7 @@ export const clubMethods = defineMethods<ClubMethods>()({
     access: 'member',
     handle({ fields, member, app }) {
       const { db } = app
-      const orgId = officeOf(db, fields.orgId, member.userId)
+      const orgId = officeWith(db, fields.orgId, member, PERMISSION.examine)
       const n = (sql: string) => (db.prepare(sql).get(orgId) as { n: number }).n
       const countApply = n('SELECT count(*) AS n FROM club_applications WHERE org_id = ? AND state = 1')
       const countPub = n('SELECT count(*) AS n FROM publications WHERE who_type = 2 AND org_id = ? AND audit_status = 1')
@@ -795,13 +801,13 @@ export const clubMethods = defineMethods<ClubMethods>()({
     access: 'member',
     handle({ fields, member, app }) {
       const { db } = app
-      const orgId = officeOf(db, fields.orgId, member.userId)
+      const orgId = officeWith(db, fields.orgId, member, PERMISSION.publicationAudit)
       const { page, size } = paging(fields.page, fields.size)
       const stateText = (fields.auditStatus ?? '').trim()
       const state = stateText === ''
         ? null
         : v.int(stateText, 1, 3, '审核状态不正确')
-      const filter = `p.who_type = 2 AND p.org_id = @orgId${state === null
+      const filter = `p.who_type = 2 AND p.org_id = @orgId AND ${notTakenDownBy('@orgId')}${state === null
         ? ''
         : ' AND p.audit_status = @state'}`
       const args = {
@@ -811,12 +817,13 @@ export const clubMethods = defineMethods<ClubMethods>()({
         offset: page * size,
       }
       const total = (db.prepare(`SELECT count(*) AS n FROM publications p WHERE ${filter}`).get(args) as { n: number }).n
-      const rows = db.prepare(`SELECT p.pub_id, o.org_name, m.full_name, p.pub_title, p.audit_status
+      const rows = db.prepare(`SELECT p.pub_id, p.user_id, o.org_name, m.full_name, p.pub_title, p.audit_status
         FROM publications p JOIN orgs o ON o.org_id = p.org_id JOIN members m ON m.member_id = p.user_id
         WHERE ${filter} ORDER BY (p.audit_status = 1) DESC, p.pub_time DESC, p.pub_id DESC LIMIT @limit OFFSET @offset`).all(args) as Array<Omit<PubRow, 'org_id' | 'pub_content' | 'pub_img'>>
       return ok(pageOf(rows.map((r): PublicationAuditRow => ({
         pubId: r.pub_id,
         orgName: r.org_name,
+        userId: r.user_id,
         fullName: r.full_name,
         pubTitle: r.pub_title,
         auditStatus: r.audit_status as 1 | 2 | 3,
@@ -831,10 +838,11 @@ export const clubMethods = defineMethods<ClubMethods>()({
     handle({ fields, member, app }) {
       const { db } = app
       const row = clubPublication(db, id(fields.pubId, '该发布内容不存在'))
-      requireOffice(db, row.org_id, member.userId)
+      requirePermission(db, row.org_id, member.userId, PERMISSION.publicationAudit)
       return ok({
         pubId: row.pub_id,
         orgName: row.org_name,
+        userId: row.user_id,
         fullName: row.full_name,
         pubTitle: row.pub_title,
         pubContent: row.pub_content,
@@ -964,15 +972,13 @@ export const clubMethods = defineMethods<ClubMethods>()({
         const pubId = id(fields.pubId, '该内容不存在')
         if (!reportsOf(db, orgId).some(r => r.pubId === pubId))
           return fail('该举报已处理')
+        if (filedReport(db, pubId, member.userId))
+          return fail('不能处理自己提交的举报')
+        // The decision is the club's own: it leaves the club's lists, the public feeds keep it.
         db.prepare('INSERT INTO club_report_reviews (org_id, pub_id, decision, decided_by, decided_at) VALUES (?, ?, ?, ?, ?)')
           .run(orgId, pubId, result, member.userId, Date.now())
-        settleReports(db, pubId, result === 2)
-        if (result === 2) {
-          db.prepare('UPDATE publications SET audit_status = 3 WHERE pub_id = ?').run(pubId)
-          db.prepare('DELETE FROM stick_pubs WHERE pub_id = ?').run(pubId)
-        }
         return ok(null, result === 2
-          ? '已下架该内容'
+          ? '已在本俱乐部下架该内容'
           : '已驳回举报')
       })
     },

@@ -1,4 +1,5 @@
 import type { ReviewContext, ReviewKind } from './kinds'
+import { addMembership, isClubMember } from '../clubs'
 
 interface Pending {
   member_id: number
@@ -24,7 +25,8 @@ function rootOrg(c: ReviewContext): number | null {
 
 /**
  * `verify <phone> pass|fail "<reason>"`: decides the member's real-name verification under review.
- * pass: state 2, the verified name becomes `fullName`, an empty root organisation is set;
+ * pass: state 2, the verified name becomes `fullName`, an empty root organisation is set and
+ * the member joins it as a plain member;
  * fail: state 3 with the reason, which the member sees in the personal centre.
  */
 const verify: ReviewKind = {
@@ -48,6 +50,10 @@ const verify: ReviewKind = {
       if (decision === 'pass') {
         c.db.prepare(`UPDATE members SET is_authentication = 2, authentication = '', full_name = ?,
             org_id = COALESCE(org_id, ?) WHERE member_id = ?`).run(pending.real_name, rootOrg(c), pending.member_id)
+        // The root organisation is a club the member belongs to: its directory and dues count them.
+        const root = c.db.prepare<[number], { org_id: number | null }>('SELECT org_id FROM members WHERE member_id = ?').get(pending.member_id)?.org_id ?? null
+        if (root !== null && !isClubMember(c.db, root, pending.member_id))
+          addMembership(c.db, root, pending.member_id, c.now)
       }
       else {
         c.db.prepare('UPDATE members SET is_authentication = 3, authentication = ? WHERE member_id = ?').run(reason, pending.member_id)

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { addMember } from '#test/fixtures'
 import { flush, mountScreen, tapText, toasts, windowEl } from '#test/screen'
 import { startTestServer } from '#test/server'
-import { findWindow } from '@/runtime'
+import { currentDialog, findWindow, pressDialog } from '@/runtime'
 import { contactsKit } from '@/runtime/devices/contacts'
 import { addMembership, createStartingRoles, setOffice } from '../../../server/clubs'
 import { memberRecord } from '../../../server/members'
@@ -70,9 +70,26 @@ describe('groupManage', () => {
     if (!shown)
       return
     await tapText('groupManage', '加载更多')
-    await vi.waitFor(() => expect(windowEl('groupManage').textContent).toContain('暂无数据'))
+    await vi.waitFor(() => expect(moreShown()).toBe(false))
+    // The empty later page ends the full directory: no "暂无数据" under it.
+    expect(windowEl('groupManage').textContent).not.toContain('暂无数据')
     expect(rows()).toHaveLength(n)
-    expect(moreShown()).toBe(false)
+  })
+
+  it('should show the indicator, not "暂无数据", until the directory answers, and name a member without a name', async () => {
+    const c = await club(2)
+    srv.db.prepare('UPDATE members SET full_name = \'\' WHERE member_id = ?').run(c.members[0]!.userId)
+    srv.faults.hang('personal/findOrgMember')
+    await mountScreen('groupManage', 'html/accountHtml/groupManage', {
+      server: srv,
+      member: signedIn(c.head),
+    })
+    await vi.waitFor(() => expect(windowEl('groupManage').querySelector('[data-directory] [data-list-loading]')).not.toBeNull())
+    expect(windowEl('groupManage').textContent).not.toContain('暂无数据')
+    srv.faults.release()
+    await vi.waitFor(() => expect(rows()).toHaveLength(2))
+    expect(windowEl('groupManage').querySelector('[data-list-loading]')).toBeNull()
+    expect(rows()[1]!.textContent).toContain(`禾岚居用户${c.members[0]!.userId}`)
   })
 
   it('should open the own row\'s card without the editing controls', async () => {
@@ -174,6 +191,52 @@ describe('personalCenter', () => {
     expect(field('dept').placeholder).toBe('')
     await tapText('personalCenter', '确认修改')
     expect(toasts().at(-1)).toBe('请选择部门')
+  })
+
+  it('should offer every role but the founder\'s, and show the phone to a manager', async () => {
+    const c = await club(2)
+    const target = c.members[0]!
+    await openCard(c, target)
+    expect(windowEl('personalCenter').querySelector('[data-value="phone"]')!.textContent).toBe(`86-${target.phone}`)
+    field('position').click()
+    await vi.waitFor(() => expect(document.querySelectorAll('.van-picker-column__item').length).toBeGreaterThan(0))
+    const offered = [
+      ...document.querySelectorAll<HTMLElement>('.van-popup'),
+    ].find(p => p.textContent?.includes('选择职位'))!.querySelectorAll('.van-picker-column__item')
+    expect([...offered].map(e => e.textContent!.trim())).toEqual(['副会长', '秘书长', '干事', '会员'])
+  })
+
+  it('should show a fellow member the card without the phone, named by id when nameless', async () => {
+    const c = await club(3)
+    const [reader, target] = c.members as [MemberFixture, MemberFixture]
+    srv.db.prepare('UPDATE members SET full_name = \'\' WHERE member_id = ?').run(target.userId)
+    await mountScreen('personalCenter', `html/thirdPage/personalCenter?userid=${target.userId}&isShowPower=false&userOrgId=${c.orgId}`, {
+      server: srv,
+      member: signedIn(reader),
+    })
+    await vi.waitFor(() => expect(windowEl('personalCenter').querySelector('[data-value="name"]')!.textContent).toBe(`禾岚居用户${target.userId}`))
+    expect(windowEl('personalCenter').querySelector('[data-value="phone"]')!.textContent).toBe('')
+  })
+
+  it('should remove a member only after the confirm', async () => {
+    const c = await club(2)
+    const target = c.members[0]!
+    await mountScreen('personalCenter', `html/thirdPage/personalCenter?userid=${target.userId}&isShowPower=true&userOrgId=${c.orgId}`, {
+      server: srv,
+      member: signedIn(c.head),
+    })
+    await vi.waitFor(() => expect(windowEl('personalCenter').querySelector('[data-value="name"]')!.textContent).not.toBe(''))
+    const inClub = () => srv.db.prepare('SELECT count(*) FROM club_members WHERE org_id = ? AND member_id = ?').pluck().get(c.orgId, target.userId)
+    await tapText('personalCenter', '删 除')
+    await vi.waitFor(() => expect(currentDialog()?.text).toContain('移出俱乐部'))
+    pressDialog(1)
+    await flush(50)
+    expect(inClub()).toBe(1)
+    expect(findWindow('personalCenter')).toBeTruthy()
+    await tapText('personalCenter', '删 除')
+    await vi.waitFor(() => expect(currentDialog()?.text).toContain('移出俱乐部'))
+    pressDialog(0)
+    await vi.waitFor(() => expect(inClub()).toBe(0))
   })
 
   it('should send nothing without roles to pick', async () => {

@@ -5,6 +5,7 @@ import { flush, mountScreen, tapText, toasts, windowEl } from '#test/screen'
 import { startTestServer } from '#test/server'
 import { findWindow } from '@/runtime'
 import { clubAccount } from '../../../server/club-aid'
+import { hasPermission, PERMISSION } from '../../../server/clubs'
 import { book } from '../../../server/ledger'
 import { memberRecord } from '../../../server/members'
 
@@ -15,11 +16,11 @@ beforeAll(async () => {
 })
 afterAll(() => srv.close())
 
-/** The officer of a club without dues, signed in; the club is paid `cents` at each of `times`. */
+/** An officer with the finance permission of a club without dues, signed in; the club is paid `cents` at each of `times`. */
 async function officer(payments: Array<[cents: number, at: number]> = []) {
   const used = new Set((srv.db.prepare('SELECT DISTINCT credit_owner FROM trades WHERE credit_kind = \'club\'').all() as Array<{ credit_owner: number }>).map(r => r.credit_owner))
   const holders = srv.db.prepare('SELECT m.member_id, m.bein_org_id FROM members m WHERE m.bein_org_id IS NOT NULL ORDER BY m.member_id DESC').all() as Array<{ member_id: number, bein_org_id: number }>
-  const free = holders.find(h => !used.has(h.bein_org_id))!
+  const free = holders.find(h => !used.has(h.bein_org_id) && hasPermission(srv.db, h.bein_org_id, h.member_id, PERMISSION.finance))!
   for (const [cents, at] of payments) {
     book(srv.db, {
       kindKey: 'trade:4',
@@ -44,6 +45,7 @@ async function open(member: Awaited<ReturnType<typeof officer>>) {
 }
 
 const svgText = () => windowEl('financialManagement').querySelector('[data-role="ring"] svg')?.textContent ?? ''
+const withdrawable = () => windowEl('financialManagement').querySelector('[data-withdrawable]')?.textContent?.trim()
 const asked = (spy: { mock: { calls: unknown[][] } }, method: string) => spy.mock.calls.filter(([u]) => String(u).endsWith(method)).length
 
 describe('financialManagement', () => {
@@ -90,6 +92,7 @@ describe('financialManagement', () => {
     ])
     await open(paid)
     await vi.waitFor(() => expect(svgText()).toContain('100.0%'))
+    expect(withdrawable()).toBe('可提现金额：123.45元')
     await tapText('financialManagement', '提现')
     expect(toasts().at(-1)).toBe('请输入提现金额')
     const input = windowEl('financialManagement').querySelector('input')!
@@ -115,6 +118,28 @@ describe('financialManagement', () => {
     await tapText('financialManagement', '提现')
     await tapText('financialManagement', '支付宝')
     await tapText('financialManagement', '确定', 'button')
-    await vi.waitFor(() => expect(findWindow('putForward')?.query).toBe('?type=2&putForwdType=3&totalMoney=50'))
+    await vi.waitFor(() => expect(findWindow('putForward')?.query).toBe('?type=2&putForwdType=3&totalMoney=123.45&putForwdMoney=50'))
+  })
+
+  it('should check a withdrawal against the club money left, not the income', async () => {
+    const member = await officer([
+      [10_000, Date.now() - 60_000],
+    ])
+    // 80 yuan of the 100 already withdrawn.
+    srv.db.prepare('UPDATE ledger_accounts SET balance_cents = 2000 WHERE kind = \'club\' AND owner_id = ?').run(member.user.beinOrgId)
+    await open(member)
+    await vi.waitFor(() => expect(withdrawable()).toBe('可提现金额：20元'))
+    const field = windowEl('financialManagement').querySelector('input')!
+    field.value = '50'
+    field.dispatchEvent(new Event('input'))
+    await tapText('financialManagement', '提现')
+    expect(toasts().at(-1)).toBe('提现金额不能超过可提现金额')
+    expect(windowEl('financialManagement').textContent).not.toContain('请选择提现方式')
+
+    srv.db.prepare('UPDATE ledger_accounts SET balance_cents = 0 WHERE kind = \'club\' AND owner_id = ?').run(member.user.beinOrgId)
+    await open(member)
+    await vi.waitFor(() => expect(withdrawable()).toBe('可提现金额：0元'))
+    await tapText('financialManagement', '提现')
+    expect(toasts().at(-1)).toBe('可提现金额为0，无法为您提现')
   })
 })

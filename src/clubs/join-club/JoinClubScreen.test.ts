@@ -99,4 +99,17 @@ describe('applyForadmission', () => {
     await vi.waitFor(() => expect(windowEl(ID).textContent).toContain('暂未搜索到相关俱乐部'))
     expect(windowEl(ID).querySelectorAll('.van-collapse-item__title--expanded')).toHaveLength(0)
   })
+
+  it('should mark the search row "已申请" after applying from it, though a section lists the club too', async () => {
+    certified(6)
+    await open()
+    const input = windowEl(ID).querySelector<HTMLInputElement>('input[type="search"]')!
+    input.value = '岚社05'
+    input.dispatchEvent(new Event('input'))
+    const found = () => windowEl(ID).querySelector<HTMLElement>('[data-list="search"]')!
+    await vi.waitFor(() => expect(found().textContent).toContain('岚社05'))
+    found().querySelector<HTMLElement>('button')!.click()
+    await vi.waitFor(() => expect(found().querySelector('button')!.textContent!.trim()).toBe('已申请'))
+    expect(srv.db.prepare('SELECT count(*) FROM club_applications WHERE member_id = ? AND org_id = ? AND state = 1').pluck().get(member.userId, clubs[5])).toBe(1)
+  })
 })

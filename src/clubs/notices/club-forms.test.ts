@@ -158,7 +158,8 @@ describe('send file', () => {
     await type('sendApplication', '[data-phone]', '')
     await type('sendApplication', '[data-title]', '联合活动')
     await tapText('sendApplication', '发送')
-    await type('sendApplication', '[data-phone]', '13912345678')
+    // A landline with its area code is a contact phone too.
+    await type('sendApplication', '[data-phone]', '0755-12345678')
     await tapText('sendApplication', '发送')
     expect(toasts().slice(before)).toEqual(['请填写联系电话', '请填写详情'])
     await type('sendApplication', '[data-content]', '详情\r\n第二行')
@@ -166,8 +167,8 @@ describe('send file', () => {
     await tapText('sendApplication', '发送')
     await vi.waitFor(() => expect(findWindow('sendApplication')).toBeUndefined())
     expect(events).toEqual(['fireAccount'])
-    const file = srv.db.prepare('SELECT f.send_content, (SELECT count(*) FROM club_file_recipients r WHERE r.file_id = f.file_id) AS n FROM club_files f WHERE title = \'联合活动\'').get()
-    expect(file).toEqual({ send_content: '详情\n第二行', n: 10 })
+    const file = srv.db.prepare('SELECT f.send_content, f.phone, (SELECT count(*) FROM club_file_recipients r WHERE r.file_id = f.file_id) AS n FROM club_files f WHERE title = \'联合活动\'').get()
+    expect(file).toEqual({ send_content: '详情\n第二行', phone: '075512345678', n: 10 })
   })
 })
 

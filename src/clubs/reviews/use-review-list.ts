@@ -14,11 +14,14 @@ export function useReviewList<T>(opts: {
 }) {
   const rows = shallowRef<T[]>([])
   const loaded = ref(false)
+  /** Some answer to the list has come (the frame waits with an indicator until then). */
+  const answered = ref(false)
   const win = useLoginCheck({
     async loginSuccessFun() {
       const r = await opts.load(win)
       if (!r.ok)
         return
+      answered.value = true
       if (r.answer.code !== 1) {
         toast(r.answer.message)
         return
@@ -41,5 +44,5 @@ export function useReviewList<T>(opts: {
     fireEvent('toExamine', 'updateNeedTodo')
   }
 
-  return { win, rows, loaded, decide }
+  return { win, rows, loaded, answered, decide }
 }
