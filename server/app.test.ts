@@ -1,4 +1,5 @@
 import type { TestServer } from '../test/server'
+import { connect } from 'node:net'
 import { SignJWT } from 'jose'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { addMember, demoMemberId } from '../test/fixtures'
@@ -210,5 +211,75 @@ describe('method dispatch', () => {
       payProviderUrl: '/provider/',
     })
     expect(JSON.stringify(config)).not.toContain(srv.server.context.secrets.ossSecret)
+  })
+})
+
+describe('held connections', () => {
+  /** Opens a connection that sends half a request's headers and holds it; resolves once connected. */
+  function halfHeaders(port: number) {
+    const socket = connect(port, '127.0.0.1')
+    socket.on('error', () => {})
+    const closed = new Promise<void>(resolve => socket.once('close', () => resolve()))
+    const open = new Promise<void>(resolve => socket.once('connect', () => {
+      socket.write('GET / HTTP/1.1\r\nHost: x\r\n')
+      resolve()
+    }))
+    return { socket, open, closed }
+  }
+  const portOf = (url: string) => Number(new URL(url).port)
+  const feed = async (at: TestServer) => (await call(at, 'publish/queryPublish', {
+    userId: demoMemberId(at),
+    page: 0,
+    size: 6,
+  }, { token: await at.tokenFor(demoMemberId(at)) })).code
+
+  it('should close held half-headers on both listeners while a feed read still answers', async () => {
+    const small = await startTestServer({
+      articles: 3,
+      settings: { headersTimeoutMs: 300, requestTimeoutMs: 2000, idleTimeoutMs: 0 },
+    })
+    try {
+      const held = [
+        ...Array.from({ length: 20 }, () => halfHeaders(portOf(small.origin))),
+        ...Array.from({ length: 20 }, () => halfHeaders(portOf(small.storageUrl))),
+      ]
+      await Promise.all(held.map(h => h.open))
+      expect(await feed(small)).toBe(1)
+      await Promise.all(held.map(h => h.closed))
+      expect(held.every(h => h.socket.destroyed)).toBe(true)
+    }
+    finally {
+      await small.close()
+    }
+  })
+
+  it('should close a client\'s connections beyond its share and beyond the total, and take new ones once they end', async () => {
+    const small = await startTestServer({
+      articles: 3,
+      settings: { connectionsPerAddress: 4, connectionsMax: 0 },
+    })
+    try {
+      const held = Array.from({ length: 4 }, (_, i) => halfHeaders(portOf(i % 2
+        ? small.storageUrl
+        : small.origin)))
+      await Promise.all(held.map(h => h.open))
+      // Over both listeners the address has its four: a fifth is closed at once, on either.
+      const fifth = halfHeaders(portOf(small.origin))
+      await fifth.closed
+      await expect(fetch(`${small.storageUrl}/nothing`)).rejects.toThrow()
+      held[0]!.socket.destroy()
+      await held[0]!.closed
+      await vi.waitFor(async () => expect(await feed(small)).toBe(1))
+
+      small.server.context.settings.connectionsPerAddress = 0
+      small.server.context.settings.connectionsMax = 3
+      const more = halfHeaders(portOf(small.origin))
+      await more.closed
+      for (const h of held)
+        h.socket.destroy()
+    }
+    finally {
+      await small.close()
+    }
   })
 })

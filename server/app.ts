@@ -14,6 +14,7 @@ import formbody from '@fastify/formbody'
 import fastifyStatic from '@fastify/static'
 import Fastify from 'fastify'
 import { pruneCodeCounts } from './auth-codes'
+import { createConnectionGate, holdToDeadlines, listenerOptions } from './connections'
 import { isEmpty, openServerDb, startFailure } from './db'
 import { seed } from './db/seed'
 import { createFaults } from './faults'
@@ -195,7 +196,12 @@ export function createServer(options: ServerOptions = {}): StandInServer {
 
   configureHashing({ concurrency: settings.hashConcurrency, waiting: settings.hashQueue })
 
-  const api = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 1024 * 1024 })
+  const api = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    bodyLimit: 1024 * 1024,
+    ...listenerOptions(settings),
+  })
   api.register(formbody)
   api.addHook('onSend', async (req, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff')
@@ -314,6 +320,12 @@ export function createServer(options: ServerOptions = {}): StandInServer {
   const storage = createStorageApp(context, faults, uploads)
   server.api = api
   server.storage = storage
+  // Both listeners draw on the process's descriptors: one gate counts their connections together.
+  const gate = createConnectionGate(settings)
+  for (const listener of [api.server, storage.server]) {
+    gate.watch(listener)
+    holdToDeadlines(listener, settings)
+  }
 
   let sweeper: ReturnType<typeof setInterval> | undefined
   async function listen() {

@@ -1,5 +1,6 @@
 import { parseArgs } from 'node:util'
 import { createServer } from './app'
+import { connectionCeiling, raiseDescriptorLimit } from './descriptors'
 import { loadSettings } from './settings'
 import './limits/pool'
 
@@ -21,6 +22,17 @@ if (values.port !== undefined) {
     process.exit(1)
   }
   settings.port = port
+}
+
+// Held connections must never use up the descriptors the database and the objects need: the soft limit
+// is raised where the system allows, and the connections of both listeners are kept below it.
+const descriptors = raiseDescriptorLimit()
+if (descriptors) {
+  const ceiling = connectionCeiling(descriptors.soft, settings.connectionsMax)
+  if (ceiling !== settings.connectionsMax) {
+    console.log(`open files are limited to ${descriptors.soft}: at most ${ceiling} connections at once (raise the limit with ulimit -n to allow more)`)
+    settings.connectionsMax = ceiling
+  }
 }
 
 async function main() {

@@ -6,14 +6,29 @@ import { isBareName } from './storage/store'
 /** The most pictures one image list holds. */
 export const MAX_PICTURES = 9
 
-/** Whether an address names an object of our storage that this member uploaded. */
+/**
+ * Whether the object under a name may stand where the app draws it: a picture whose header the
+ * storage read within the picture size limit (or, with `video`, a video), or a name whose bytes are
+ * still on their way (the storage reads them on arrival and refuses them there).
+ */
+export function isAcceptedObject(app: AppContext, name: string, video: boolean): boolean {
+  const row = app.db.prepare<[string], { content_type: string, pixels: number | null }>('SELECT content_type, pixels FROM oss_objects WHERE name = ?').get(name)
+  if (!row)
+    return true
+  if (row.content_type === 'video/mp4')
+    return video
+  const max = app.settings.pictureMaxPixels
+  return row.pixels !== null && row.pixels > 0 && (max === 0 || row.pixels <= max)
+}
+
+/** Whether an address names a picture of our storage that this member uploaded. */
 export function isOwnUpload(app: AppContext, address: string, memberId: number): boolean {
   const base = `${app.storageUrl()}/`
   if (!address.startsWith(base))
     return false
   const name = address.slice(base.length)
   const claimed = app.db.prepare<[string], { member_id: number | null }>('SELECT member_id FROM oss_names WHERE name = ?').get(name)
-  return isBareName(name) && claimed?.member_id === memberId
+  return isBareName(name) && claimed?.member_id === memberId && isAcceptedObject(app, name, false)
 }
 
 /**
@@ -48,7 +63,7 @@ export function mediaList(app: AppContext, text: string | undefined, memberId: n
     // never waits for them), so a name nobody has claimed yet is accepted; a name
     // another member uploaded is not.
     const claimed = owner.get(name)
-    if (!isBareName(name) || (claimed && claimed.member_id !== memberId))
+    if (!isBareName(name) || (claimed && claimed.member_id !== memberId) || !isAcceptedObject(app, name, true))
       throw new Refusal('图片地址无效，请重新上传')
     return { img }
   })

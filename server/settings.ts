@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { DEFAULT_HASH_CONCURRENCY } from './limits/cores'
 
 /** Settings of the stand-in server; every value can come from the environment. */
 export interface Settings {
@@ -38,7 +39,7 @@ export interface Settings {
   pictureMaxPixels: number
   /** Bytes of processed pictures kept in memory. @default 67108864 (64 MB) */
   pictureCacheBytes: number
-  /** Password hashes run at once / waiting; beyond both a request answers busy. @default 2 / 64 */
+  /** Password hashes run at once / waiting; beyond both a request answers busy. @default the machine's cores less two (at least 1) / 64 */
   hashConcurrency: number
   hashQueue: number
   /** Picture processing jobs run at once / waiting; beyond both the storage answers 503. @default 2 / 32 */
@@ -76,6 +77,25 @@ export interface Settings {
   appUrl: string
   /** The root organisation a member gets on passing real-name verification without one; null for the seed's first club. */
   rootOrgId: number | null
+  /**
+   * Both listeners (API/app and storage), in ms; 0 turns one off: the time a client has to send a request's
+   * headers, and its body after them; how long a connection may stay silent; how long an idle kept-alive
+   * connection stays open. @default 10000, 300000, 30000, 5000
+   */
+  headersTimeoutMs: number
+  requestTimeoutMs: number
+  idleTimeoutMs: number
+  keepAliveTimeoutMs: number
+  /**
+   * Open connections of one client address, and of all, over both listeners; beyond, a new connection is
+   * closed at once; 0 for no limit. The start-up lowers the second to fit the process's descriptor limit.
+   * @default 256, 8192
+   */
+  connectionsPerAddress: number
+  connectionsMax: number
+  /** People nearby: seconds before a member's new position is taken; fastest travel between two positions, km/h; 0 turns one off. @default 60, 1000 */
+  nearbyFixSeconds: number
+  nearbyMaxKmh: number
 }
 
 /** The app's own version, as package.json gives it (found beside this folder, else in the working folder). */
@@ -121,7 +141,7 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     ossPolicyMinutes: int(env.OSS_POLICY_MINUTES, 60, 'OSS_POLICY_MINUTES'),
     pictureMaxPixels: int(env.PICTURE_MAX_PIXELS, 50_000_000, 'PICTURE_MAX_PIXELS'),
     pictureCacheBytes: int(env.PICTURE_CACHE_BYTES, 64 * 1024 * 1024, 'PICTURE_CACHE_BYTES'),
-    hashConcurrency: Math.max(1, int(env.HASH_CONCURRENCY, 2, 'HASH_CONCURRENCY')),
+    hashConcurrency: Math.max(1, int(env.HASH_CONCURRENCY, DEFAULT_HASH_CONCURRENCY, 'HASH_CONCURRENCY')),
     hashQueue: int(env.HASH_QUEUE, 64, 'HASH_QUEUE'),
     pictureConcurrency: Math.max(1, int(env.PICTURE_CONCURRENCY, 2, 'PICTURE_CONCURRENCY')),
     pictureQueue: int(env.PICTURE_QUEUE, 32, 'PICTURE_QUEUE'),
@@ -147,6 +167,14 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     rootOrgId: env.ROOT_ORG_ID
       ? int(env.ROOT_ORG_ID, 0, 'ROOT_ORG_ID')
       : null,
+    headersTimeoutMs: int(env.HEADERS_TIMEOUT_MS, 10_000, 'HEADERS_TIMEOUT_MS'),
+    requestTimeoutMs: int(env.REQUEST_TIMEOUT_MS, 300_000, 'REQUEST_TIMEOUT_MS'),
+    idleTimeoutMs: int(env.IDLE_TIMEOUT_MS, 30_000, 'IDLE_TIMEOUT_MS'),
+    keepAliveTimeoutMs: int(env.KEEP_ALIVE_TIMEOUT_MS, 5_000, 'KEEP_ALIVE_TIMEOUT_MS'),
+    connectionsPerAddress: int(env.CONNECTIONS_PER_ADDRESS, 256, 'CONNECTIONS_PER_ADDRESS'),
+    connectionsMax: int(env.CONNECTIONS_MAX, 8192, 'CONNECTIONS_MAX'),
+    nearbyFixSeconds: int(env.NEARBY_FIX_SECONDS, 60, 'NEARBY_FIX_SECONDS'),
+    nearbyMaxKmh: int(env.NEARBY_MAX_KMH, 1000, 'NEARBY_MAX_KMH'),
   }
 }
 

@@ -269,14 +269,14 @@ export async function signedDemo(srv: TestServer): Promise<SignedDemo> {
   }
 }
 
-/** A few bytes the storage takes for a JPEG: its start marker and `extra` bytes more. */
+/** The start of a JPEG the storage reads as 1 × 1: its start marker and a frame header. */
+export const JPEG_HEAD: readonly number[] = Array.from(Buffer.from('ffd8ffc0000b080001000101011100', 'hex'))
+
+/** A few bytes the storage takes for a JPEG: `JPEG_HEAD` and `extra` bytes more. */
 export function jpeg(extra = 64): Blob {
   return new Blob([
     new Uint8Array([
-      0xFF,
-      0xD8,
-      0xFF,
-      0xE0,
+      ...JPEG_HEAD,
       ...Array.from({ length: extra }, (_, i) => i % 256),
     ]),
   ], { type: 'image/jpeg' })

@@ -1,4 +1,5 @@
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { execFileSync } from 'node:child_process'
+import { chmodSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
@@ -91,6 +92,37 @@ describe('data folder', () => {
     }
     finally {
       await second.close()
+    }
+  })
+})
+
+describe('a read-only database file', () => {
+  it('should stop the start with one line instead of answering every write busy', async () => {
+    const folder = join(dir, 'read-only-file')
+    const first = createServer({
+      dataDir: folder,
+      settings: { port: 0, storagePort: 0, ossAccessSecret: null },
+      seed: { articles: 1 },
+      log: () => {},
+    })
+    await first.listen()
+    await first.close()
+    const file = join(folder, 'helanju.sqlite')
+    chmodSync(file, 0o400)
+    // File modes do not bind root: the file is made immutable as well.
+    const asRoot = process.getuid?.() === 0
+    if (asRoot)
+      execFileSync('chattr', ['+i', file])
+    try {
+      expect(() => createServer({
+        dataDir: folder,
+        log: () => {},
+      }))
+        .toThrow(/^cannot use the data folder .*read-only-file: the database file helanju\.sqlite takes no writes \(it is read-only\)$/)
+    }
+    finally {
+      if (asRoot)
+        execFileSync('chattr', ['-i', file])
     }
   })
 })

@@ -9,18 +9,23 @@ export type { Database }
 /** The database file of a data folder. */
 export const DB_FILE = 'helanju.sqlite'
 
+/** The code of the error a database file that takes no writes stops the start with. */
+const READ_ONLY_FILE = 'DB_FILE_READ_ONLY'
+
 /** What stopped a data folder from opening, in words for the one start-up line. */
 export function startFailure(path: string, error: unknown): Error {
   const code = String((error as { code?: unknown })?.code ?? '')
-  const cause = code === 'EROFS' || code === 'EACCES' || code === 'EPERM' || code === 'SQLITE_READONLY' || (code === 'SQLITE_CANTOPEN' && existsSync(path))
-    ? 'the folder is read-only (no permission to write)'
-    : code === 'ENOENT' || code === 'SQLITE_CANTOPEN'
-      ? 'its parent folder does not exist'
-      : code === 'ENOSPC' || code === 'SQLITE_FULL'
-        ? 'the disk is full'
-        : error instanceof Error
-          ? error.message
-          : String(error)
+  const cause = code === READ_ONLY_FILE
+    ? `the database file ${DB_FILE} takes no writes (it is read-only)`
+    : code === 'EROFS' || code === 'EACCES' || code === 'EPERM' || code === 'SQLITE_READONLY' || (code === 'SQLITE_CANTOPEN' && existsSync(path))
+      ? 'the folder is read-only (no permission to write)'
+      : code === 'ENOENT' || code === 'SQLITE_CANTOPEN'
+        ? 'its parent folder does not exist'
+        : code === 'ENOSPC' || code === 'SQLITE_FULL'
+          ? 'the disk is full'
+          : error instanceof Error
+            ? error.message
+            : String(error)
   return new Error(`cannot use the data folder ${path}: ${cause}`)
 }
 
@@ -50,6 +55,27 @@ function privateFiles(file: string) {
   }
 }
 
+/**
+ * Makes one write and takes it back. A database file this user may not write still opens (read-only,
+ * without a word) and answers every read; only its first write would fail.
+ */
+function checkWritable(db: Database): void {
+  try {
+    db.exec('BEGIN IMMEDIATE')
+    db.exec('CREATE TABLE start_write_check (x INTEGER)')
+  }
+  catch (error) {
+    const code = String((error as { code?: unknown }).code ?? '')
+    throw code === 'SQLITE_READONLY' || code.startsWith('SQLITE_READONLY_')
+      ? Object.assign(new Error('the database file takes no writes'), { code: READ_ONLY_FILE })
+      : error
+  }
+  finally {
+    if (db.inTransaction)
+      db.exec('ROLLBACK')
+  }
+}
+
 function connect(file: string, wal: boolean): Database {
   const db = new BetterSqlite(file)
   if (wal)
@@ -58,6 +84,15 @@ function connect(file: string, wal: boolean): Database {
   // The driver is synchronous: a long busy wait would stop the whole process, and this process is the
   // database's only writer, so a lock is never held by another for long.
   db.pragma('busy_timeout = 100')
+  if (file !== ':memory:') {
+    try {
+      checkWritable(db)
+    }
+    catch (error) {
+      db.close()
+      throw error
+    }
+  }
   migrate(db)
   privateFiles(file)
   return db

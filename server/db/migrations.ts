@@ -6,6 +6,7 @@ import { STEPS as CROWD } from './schema/crowd'
 import { STEPS as DETAIL } from './schema/detail'
 import { STEPS as FIND } from './schema/find'
 import { STEPS as SOCIAL } from './schema/social'
+import { STEPS as STORAGE } from './schema/storage'
 import { STEPS as WALLET } from './schema/wallet'
 
 /**
@@ -230,4 +231,5 @@ export const MODULE_MIGRATIONS: [string, string[]][] = [
   ['club-affairs', CLUB_AFFAIRS],
   ['find', FIND],
   ['club-aid', CLUB_AID],
+  ['storage', STORAGE],
 ]

@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url'
 import { insertMember } from '../members'
 import { hashPassword } from '../passwords'
 import { DEMO_OPENIDS, PROVIDER_NAMES, seedProviderAccounts } from '../social-provider'
+import { pictureSize } from '../storage/picture-size'
 import { avatarPicture, logoPicture, scenePicture } from '../storage/pictures'
 import { CITIES, CLUB_NAMES, GIVEN_NAMES, NICK_PARTS, SENTENCES, SURNAMES, TITLE_SUFFIXES, TITLES } from './phrases'
 import { prepareAccountSeed, seedAccount } from './seeds/account'
@@ -149,10 +150,16 @@ export async function seed(db: Database, options: SeedOptions = {}): Promise<See
   await prepareWalletSeed()
 
   return db.transaction((): SeedResult => {
-    const saveObject = db.prepare('INSERT INTO oss_objects (name, member_id, content_type, size, poster, stored_at) VALUES (?, NULL, ?, ?, ?, ?)')
+    const saveObject = db.prepare('INSERT INTO oss_objects (name, member_id, content_type, size, pixels, poster, stored_at) VALUES (?, NULL, ?, ?, ?, ?, ?)')
     const claim = db.prepare('INSERT INTO oss_names (name, member_id, issued_at) VALUES (?, NULL, ?)')
     for (const [name, bytes] of files) {
-      saveObject.run(name, typeOf(name), bytes.length, name === 'seed-video.mp4'
+      const type = typeOf(name)
+      const size = type === 'video/mp4'
+        ? 'unreadable'
+        : pictureSize(bytes)
+      saveObject.run(name, type, bytes.length, size === 'unreadable'
+        ? null
+        : size.width * size.height, name === 'seed-video.mp4'
         ? 'seed-video-poster.jpg'
         : null, now)
       claim.run(name, now)

@@ -342,12 +342,10 @@ describe('what an attacker tries', () => {
           expect((await get(`seed-video.mp4?x-oss-process=${process}`)).status).toBe(400)
         const member = await addMember(srv)
         const policy = (await call(srv, 'oss/policy', {}, { token: member.token })).data!
+        // Its header is read on arrival: the object is never stored, so nothing can draw it raw.
         const huge = await pngClaiming(16000, 16000)
-        expect((await upload(policy, 'huge.png', huge)).status).toBe(200)
-        const res = await get('huge.png?x-oss-process=style/newsDetailesImg')
-        expect(res.status).toBe(400)
-        expect(res.body).toContain('too large to process')
-        expect((await get('huge.png')).status).toBe(200)
+        expect((await upload(policy, 'huge.png', huge)).status).toBe(400)
+        expect((await get('huge.png')).status).toBe(404)
       },
     ],
     [

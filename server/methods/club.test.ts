@@ -1,7 +1,7 @@
 import type { ClubCreateRequest } from '#api/records/club'
 import type { TestServer } from '../../test/server'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { addMember, demoMemberId } from '../../test/fixtures'
+import { addMember, demoMemberId, JPEG_HEAD } from '../../test/fixtures'
 import { call, startTestServer } from '../../test/server'
 import { officeClub } from '../clubs'
 import { runReview } from '../review'
@@ -32,7 +32,7 @@ async function upload(memberToken: string): Promise<string> {
   form.append('key', name)
   form.append('uid', '1')
   form.append('file', new Blob([
-    Buffer.from([0xFF, 0xD8, 0xFF, 0xE0, 0, 0]),
+    Buffer.from(JPEG_HEAD),
   ], { type: 'image/jpeg' }), name)
   expect((await fetch(`${srv.storageUrl}/`, { method: 'POST', body: form })).status).toBe(200)
   return `${srv.storageUrl}/${name}`

@@ -1,6 +1,6 @@
 import type { TestServer } from '../../test/server'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { addArticle, addMember, blacklist, demoMemberId } from '../../test/fixtures'
+import { addArticle, addMember, blacklist, demoMemberId, JPEG_HEAD } from '../../test/fixtures'
 import { call, startTestServer } from '../../test/server'
 
 let srv: TestServer
@@ -58,7 +58,7 @@ async function upload(memberToken: string, name: string) {
   form.append('key', name)
   form.append('uid', '1')
   form.append('file', new Blob([
-    Buffer.from([0xFF, 0xD8, 0xFF, 0xE0, 0, 0]),
+    Buffer.from(JPEG_HEAD),
   ], { type: 'image/jpeg' }), name)
   expect((await fetch(`${srv.storageUrl}/`, { method: 'POST', body: form })).status).toBe(200)
   return `${srv.storageUrl}/${name}`

@@ -1,8 +1,10 @@
 import type { MemberFixture } from '../../test/fixtures'
 import type { TestServer } from '../../test/server'
+import type { Position } from '../social/nearby'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { addArticle, addMember, blacklist, demoMemberId } from '../../test/fixtures'
 import { call, startTestServer } from '../../test/server'
+import { cellOf, distanceM } from '../social/nearby'
 import { roundedDistance } from './social'
 
 let srv: TestServer
@@ -215,11 +217,119 @@ describe('publish/findNearByPeople', () => {
         headImg: '',
         orgLogo: '',
         fullName: expect.any(String),
-        distance: 400,
+        // between the centres of the two cells: one row (500 m) apart, and a little aside
+        distance: 600,
         isAttention: 1,
       },
     ])
     expect(JSON.stringify(r)).not.toMatch(/latitude|longitude|30\.0027/)
+  })
+
+  it.each([
+    // seconds since the last move, metres north, what becomes of the report
+    [10, 1_000, 'kept'],
+    [61, 1_500, 'taken'],
+    [61, 100_000, 'refused'],
+    [3_600, 100_000, 'taken'],
+    [3_600, 2_000_000, 'refused'],
+  ] as const)('should treat a move %d s after the last one over %d m as %s', async (seconds, metres, outcome) => {
+    const me = await addMember(srv)
+    const at = (m: MemberFixture) => srv.db.prepare('SELECT latitude, longitude FROM member_positions WHERE member_id = ?').get(m.userId) as Position
+    const ask = (latitude: number) => call(srv, 'publish/findNearByPeople', {
+      userId: me.userId,
+      latitude,
+      longitude: 100,
+      page: 0,
+      size: 50,
+    }, tokenOf(me))
+    expect((await ask(10)).code).toBe(1)
+    const first = at(me)
+    expect(first).toEqual(cellOf(10, 100))
+    srv.db.prepare('UPDATE member_positions SET moved_at = moved_at - ? WHERE member_id = ?').run(seconds * 1000, me.userId)
+    const moved = await ask(10 + metres / 111_195)
+    if (outcome === 'refused')
+      expect(moved).toMatchObject({ code: 0, message: '位置变化过快，请稍后再试' })
+    else
+      expect(moved.code).toBe(1)
+    expect(at(me)).toEqual(outcome === 'taken'
+      ? cellOf(10 + metres / 111_195, 100)
+      : first)
+  })
+
+  it('should let 45 asks from chosen points find a member\'s cell, never the spot inside it', async () => {
+    const free = await startTestServer({
+      seed: false,
+      settings: { nearbyFixSeconds: 0, nearbyMaxKmh: 0 },
+    })
+    try {
+      // The victim stands well off the centre of its cell.
+      const centre = cellOf(31.2, 121.5)
+      const metresPerDegree = 111_195
+      const east = metresPerDegree * Math.cos(centre.latitude * Math.PI / 180)
+      const victimSpot = { latitude: centre.latitude + 180 / metresPerDegree, longitude: centre.longitude - 180 / east }
+      expect(cellOf(victimSpot.latitude, victimSpot.longitude)).toEqual(centre)
+      const victim = await addMember(free)
+      await call(free, 'publish/findNearByPeople', {
+        userId: victim.userId,
+        ...victimSpot,
+        page: 0,
+        size: 50,
+      }, tokenOf(victim))
+
+      // The asker stands on three rings around the spot and reads the victim's distance each time.
+      const asker = await addMember(free)
+      const readings: Array<{ x: number, y: number, d: number }> = []
+      for (let i = 0; i < 45; i++) {
+        const radius = [700, 1500, 3000][i % 3]!
+        const angle = (i / 45) * 2 * Math.PI
+        const x = radius * Math.cos(angle)
+        const y = radius * Math.sin(angle)
+        const r = await call(free, 'publish/findNearByPeople', {
+          userId: asker.userId,
+          latitude: victimSpot.latitude + y / metresPerDegree,
+          longitude: victimSpot.longitude + x / east,
+          page: 0,
+          size: 50,
+        }, tokenOf(asker))
+        const shown = r.data!.data.find(n => n.userId === victim.userId)!.distance
+        // A shown distance is rounded up to 100 m: the middle of its band is the best guess.
+        readings.push({ x, y, d: shown - 50 })
+      }
+
+      // Least squares over the readings (Gauss-Newton in metres around the spot).
+      let gx = 0
+      let gy = 0
+      for (let step = 0; step < 50; step++) {
+        let a11 = 0
+        let a12 = 0
+        let a22 = 0
+        let b1 = 0
+        let b2 = 0
+        for (const { x, y, d } of readings) {
+          const range = Math.hypot(gx - x, gy - y) || 1
+          const ux = (gx - x) / range
+          const uy = (gy - y) / range
+          const residual = range - d
+          a11 += ux * ux
+          a12 += ux * uy
+          a22 += uy * uy
+          b1 += ux * residual
+          b2 += uy * residual
+        }
+        const det = a11 * a22 - a12 * a12
+        gx -= (a22 * b1 - a12 * b2) / det
+        gy -= (a11 * b2 - a12 * b1) / det
+      }
+      const found = { latitude: victimSpot.latitude + gy / metresPerDegree, longitude: victimSpot.longitude + gx / east }
+      // Measured from cell centres, the fit lands on the victim's cell centre, which is as close as it gets.
+      expect(distanceM(found, centre)).toBeLessThan(120)
+      expect(distanceM(found, victimSpot)).toBeGreaterThan(distanceM(centre, victimSpot) - 120)
+      expect(distanceM(centre, victimSpot)).toBeGreaterThan(250)
+      expect(free.db.prepare('SELECT latitude, longitude FROM member_positions WHERE member_id = ?').get(victim.userId)).toEqual(centre)
+    }
+    finally {
+      await free.close()
+    }
   })
 
   it.each([

@@ -5,6 +5,7 @@ import type { AppContext } from '../context'
 import type { Member } from './define'
 import { MAX_PICTURES, mediaList } from '../media-list'
 import { pageOf, paging, recordId } from '../paging'
+import { distanceM, takeFix } from '../social/nearby'
 import { collectionEntries, deleteArticle, followCounts, FOLLOWS, interactionNotices, memberCrowdProjects } from '../social/sources'
 import { formatTime } from '../time'
 import * as v from '../validate'
@@ -17,7 +18,6 @@ const DAY = 86_400_000
 const POSITION_DAYS = 7
 /** How far people nearby reach, in metres. */
 const NEARBY_RADIUS_M = 50_000
-const EARTH_RADIUS_M = 6_371_000
 
 /** A member id field naming an existing member. */
 function memberId(app: AppContext, text: string | undefined, message = '用户不存在'): number {
@@ -65,15 +65,6 @@ function coordinate(text: string | undefined, limit: number): number {
   if (raw === '' || !Number.isFinite(value) || Math.abs(value) > limit)
     throw new Refusal('位置信息不正确')
   return value
-}
-
-/** Great-circle distance in metres. */
-function distanceM(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180
-  const dLat = (lat2 - lat1) * rad
-  const dLng = (lng2 - lng1) * rad
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(a)))
 }
 
 /** A distance as members see it: rounded up to the next 100 m, never 0, so no exact spot shows. */
@@ -160,7 +151,7 @@ const messageMethods = defineMethods<MessageMethods>()({
     handle({ fields, member, app }) {
       const conv = ownConversation(app, fields.messId, member)
       const content = (fields.content ?? '').trim()
-      if (content === '')
+      if (v.isBlank(content))
         return fail('请输入消息内容')
       if (v.charCount(content) > MAX_MESSAGE)
         return fail(`消息不能超过${MAX_MESSAGE}个字`)
@@ -224,15 +215,14 @@ const socialOnlyMethods = defineMethods<SocialMethods>()({
     access: 'member',
     handle({ fields, member, app }) {
       const reader = v.ownId(fields.userId, member)
-      const lat = coordinate(fields.latitude, 90)
-      const lng = coordinate(fields.longitude, 180)
+      const reported = {
+        latitude: coordinate(fields.latitude, 90),
+        longitude: coordinate(fields.longitude, 180),
+      }
       const p = paging(fields.page, fields.size)
-      const now = Date.now()
-      app.db.transaction(() => {
-        app.db.prepare('DELETE FROM member_positions WHERE updated_at < ?').run(now - POSITION_DAYS * DAY)
-        app.db.prepare(`INSERT INTO member_positions (member_id, latitude, longitude, updated_at) VALUES (?, ?, ?, ?)
-          ON CONFLICT (member_id) DO UPDATE SET latitude = excluded.latitude, longitude = excluded.longitude, updated_at = excluded.updated_at`).run(reader, lat, lng, now)
-      })()
+      // Only the centre of the member's cell is stored, and every distance runs between cell centres.
+      const here = takeFix(app, reader, reported, Date.now(), POSITION_DAYS * DAY)
+      const lat = here.latitude
       // A band of latitude narrows the candidates; the distance itself decides.
       const band = NEARBY_RADIUS_M / 111_000 + 0.01
       const candidates = app.db.prepare(`
@@ -246,7 +236,7 @@ const socialOnlyMethods = defineMethods<SocialMethods>()({
       const near = candidates
         .map(({ latitude, longitude, ...row }) => ({
           row,
-          metres: distanceM(lat, lng, latitude, longitude),
+          metres: distanceM(here, { latitude, longitude }),
         }))
         .filter(c => c.metres <= NEARBY_RADIUS_M)
         .sort((a, b) => a.metres - b.metres || a.row.userId - b.row.userId)

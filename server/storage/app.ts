@@ -5,7 +5,9 @@ import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import Fastify from 'fastify'
 import sharp from 'sharp'
+import { listenerOptions } from '../connections'
 import { Busy, createQueue } from '../limits/queue'
+import { PictureSizeReader } from './picture-size'
 import { placeholderJpeg } from './pictures'
 import { POLICY_LIFETIME_MS, pruneUploads, readPolicy, signatureMatches, storedBytes } from './policy'
 import { isBareName } from './store'
@@ -147,6 +149,36 @@ export async function sweepStorage(ctx: AppContext, atStart = false): Promise<vo
     ? 0
     : 60 * 60 * 1000)
   pruneUploads(ctx.db, Date.now(), policyLifetimeMs(ctx))
+  if (atStart)
+    await measureOldPictures(ctx)
+}
+
+/**
+ * Reads the header of each picture stored before their sizes were kept, so that the address checks
+ * can judge it; one that cannot be read gets -1 and stands nowhere.
+ */
+async function measureOldPictures(ctx: AppContext): Promise<void> {
+  const rows = ctx.db.prepare<[], { name: string, size: number }>(`SELECT name, size FROM oss_objects WHERE pixels IS NULL AND content_type <> 'video/mp4'`).all()
+  const save = ctx.db.prepare('UPDATE oss_objects SET pixels = ? WHERE name = ? AND pixels IS NULL')
+  for (const row of rows) {
+    const reader = new PictureSizeReader()
+    try {
+      if (row.size > 0) {
+        for await (const chunk of ctx.objects.stream(row.name, 0, row.size - 1) as AsyncIterable<Buffer>) {
+          reader.feed(chunk)
+          if (reader.size)
+            break
+        }
+      }
+    }
+    catch {
+      continue
+    }
+    const size = reader.end()
+    save.run(size === 'unreadable'
+      ? -1
+      : size.width * size.height, row.name)
+  }
 }
 
 /**
@@ -160,7 +192,11 @@ export async function sweepStorage(ctx: AppContext, atStart = false): Promise<vo
  * whose bytes are still on their way. A name that belongs to another member is refused.
  */
 export function createStorageApp(ctx: AppContext, faults: Faults, received: ReceivedUpload[]): FastifyInstance {
-  const app = Fastify({ logger: false, forceCloseConnections: true })
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    ...listenerOptions(ctx.settings),
+  })
   const { db, settings, secrets, objects } = ctx
   const processed = new RenderCache(() => settings.pictureCacheBytes)
   const work = createQueue({ concurrency: settings.pictureConcurrency, waiting: settings.pictureQueue })
@@ -176,9 +212,11 @@ export function createStorageApp(ctx: AppContext, faults: Faults, received: Rece
     run: (name: string, memberId: number, at: number) => db.prepare('INSERT INTO oss_names (name, member_id, issued_at) VALUES (?, ?, ?) ON CONFLICT(name) DO NOTHING').run(name, memberId, at),
   }
   const saveObject = {
-    run: (name: string, memberId: number, type: string, size: number, at: number) => db.prepare(`INSERT INTO oss_objects (name, member_id, content_type, size, stored_at) VALUES (?, ?, ?, ?, ?)
-    ON CONFLICT(name) DO UPDATE SET member_id = excluded.member_id, content_type = excluded.content_type, size = excluded.size, stored_at = excluded.stored_at, poster = NULL`).run(name, memberId, type, size, at),
+    run: (name: string, memberId: number, type: string, size: number, pixels: number | null, at: number) => db.prepare(`INSERT INTO oss_objects (name, member_id, content_type, size, pixels, stored_at) VALUES (?, ?, ?, ?, ?, ?)
+    ON CONFLICT(name) DO UPDATE SET member_id = excluded.member_id, content_type = excluded.content_type, size = excluded.size, pixels = excluded.pixels, stored_at = excluded.stored_at, poster = NULL`).run(name, memberId, type, size, pixels, at),
   }
+  const tooManyPixels = (size: { width: number, height: number }) => settings.pictureMaxPixels > 0 && size.width * size.height > settings.pictureMaxPixels
+  const tooLarge = () => new UploadError(400, 'InvalidArgument', 'The picture has more pixels than allowed.')
   const findObject = {
     get: (name: string) => db.prepare<[string], ObjectRow>('SELECT name, member_id, content_type, size, poster FROM oss_objects WHERE name = ?').get(name),
   }
@@ -238,19 +276,48 @@ export function createStorageApp(ctx: AppContext, faults: Faults, received: Rece
       throw new UploadError(403, 'AccessDenied', 'The object belongs to someone else.')
     // The storage's own ceiling holds whatever range a policy names.
     const maxBytes = Math.min(terms.maxBytes, settings.ossMaxBytes)
-    const replaced = findObject.get(key)
-    const room = settings.ossQuotaBytes > 0
-      ? settings.ossQuotaBytes - storedBytes(db, issued.member_id) + (replaced?.member_id === issued.member_id
-        ? replaced.size
-        : 0)
-      : Number.MAX_SAFE_INTEGER
-    if (room <= 0)
-      throw new UploadError(403, 'QuotaExceeded', 'The storage quota of the account is used up.')
     return {
       memberId: issued.member_id,
       key,
       terms: { ...terms, maxBytes },
-      room,
+    }
+  }
+
+  /** Bytes held for each member's uploads under way, not yet stored. */
+  const reserved = new Map<number, number>()
+
+  /**
+   * Holds quota for one upload: what its request says it brings at the start, more as the body turns
+   * out larger. Each step checks and takes in one go (stored + held by every upload under way + the
+   * step within the quota), so uploads sent together cannot share the same free room.
+   */
+  function reserve(memberId: number, key: string) {
+    let held = 0
+    const replaced = findObject.get(key)
+    // Replacing one's own object frees its bytes once the new ones are stored.
+    const freed = replaced?.member_id === memberId
+      ? replaced.size
+      : 0
+    return {
+      grow(total: number) {
+        if (total <= held)
+          return
+        if (settings.ossQuotaBytes > 0) {
+          const used = storedBytes(db, memberId) - freed + (reserved.get(memberId) ?? 0)
+          if (used + total - held > settings.ossQuotaBytes)
+            throw new UploadError(403, 'QuotaExceeded', 'The storage quota of the account is used up.')
+        }
+        reserved.set(memberId, (reserved.get(memberId) ?? 0) + total - held)
+        held = total
+      },
+      release() {
+        const left = (reserved.get(memberId) ?? 0) - held
+        held = 0
+        if (left > 0)
+          reserved.set(memberId, left)
+        else
+          reserved.delete(memberId)
+      },
     }
   }
 
@@ -281,27 +348,38 @@ export function createStorageApp(ctx: AppContext, faults: Faults, received: Rece
         continue
       }
       let writer: ReturnType<typeof objects.begin> | null = null
+      let quota: ReturnType<typeof reserve> | null = null
       try {
         if (part.fieldname !== 'file')
           throw new UploadError(400, 'InvalidArgument', 'The file part must be named "file".')
-        const { memberId, key, terms, room } = checkFields(fields)
+        const { memberId, key, terms } = checkFields(fields)
         record.key = key
+        // The file is no larger than the request; a request above the size range fails on its own check.
+        const declared = Number(req.headers['content-length'])
+        quota = reserve(memberId, key)
+        quota.grow(Number.isSafeInteger(declared) && declared > 0
+          ? Math.min(declared, terms.maxBytes)
+          : 1)
         claimName.run(key, memberId, Date.now())
         writer = objects.begin(key)
         let size = 0
         let head = Buffer.alloc(0)
+        const header = new PictureSizeReader()
         for await (const chunk of part.file as AsyncIterable<Buffer>) {
           size += chunk.length
           if (size > terms.maxBytes)
             throw new UploadError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.')
-          if (size > room)
-            throw new UploadError(403, 'QuotaExceeded', 'The storage quota of the account is used up.')
+          quota.grow(size)
           if (head.length < 16) {
             head = Buffer.concat([
               head,
               chunk.subarray(0, 16),
             ])
           }
+          header.feed(chunk)
+          // A picture too large is refused as soon as its header has passed.
+          if (header.size && header.size !== 'unreadable' && tooManyPixels(header.size))
+            throw tooLarge()
           await writer.write(chunk)
         }
         if (part.file.truncated)
@@ -311,11 +389,21 @@ export function createStorageApp(ctx: AppContext, faults: Faults, received: Rece
         const type = sniff(head)
         if (!type)
           throw new UploadError(400, 'InvalidArgument', 'Only JPEG, PNG and MP4 objects are accepted.')
+        let pixels: number | null = null
+        if (type !== 'video/mp4') {
+          const measured = header.end()
+          if (measured === 'unreadable')
+            throw new UploadError(400, 'InvalidArgument', 'The picture\'s header could not be read.')
+          pixels = measured.width * measured.height
+        }
         await writer.commit()
-        saveObject.run(key, memberId, type, size, Date.now())
+        // Stored and released in the same step, so the bytes are counted once all along.
+        saveObject.run(key, memberId, type, size, pixels, Date.now())
+        quota.release()
         processed.dropObject(key)
       }
       catch (error) {
+        quota?.release()
         await writer?.abort()
         part.file.resume()
         if (error instanceof UploadError) {

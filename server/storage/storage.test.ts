@@ -1,11 +1,12 @@
 import type { UploadPolicy } from '../../api/methods/storage'
 import type { TestServer } from '../../test/server'
 import { createHmac } from 'node:crypto'
-import { mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, readdirSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs'
+import { connect } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import sharp from 'sharp'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { addMember } from '../../test/fixtures'
 import { call, startTestServer } from '../../test/server'
 import { sweepStorage } from './app'
@@ -55,6 +56,30 @@ interface UploadOptions {
   override?: Record<string, string>
   bytes?: Buffer
   url?: string
+}
+
+/** A PNG whose header claims `width` × `height`, followed by a few bytes that decode to nothing. */
+function pngClaiming(width: number, height: number) {
+  const ihdr = Buffer.alloc(25)
+  ihdr.writeUInt32BE(13, 0)
+  ihdr.write('IHDR', 4, 'latin1')
+  ihdr.writeUInt32BE(width, 8)
+  ihdr.writeUInt32BE(height, 12)
+  ihdr.set([8, 6, 0, 0, 0], 16)
+  return Buffer.concat([
+    Buffer.from([
+      0x89,
+      0x50,
+      0x4E,
+      0x47,
+      0x0D,
+      0x0A,
+      0x1A,
+      0x0A,
+    ]),
+    ihdr,
+    Buffer.alloc(64),
+  ])
 }
 
 /** Posts a form upload with the fields in the given order and the file last. */
@@ -261,7 +286,7 @@ describe('form upload under policy settings', () => {
       expect(big.body).toContain('<Code>EntityTooLarge</Code>')
       const small = await postObject(policy, 'small.jpg', {
         url: tiny.storageUrl,
-        bytes: jpeg.subarray(0, 100),
+        bytes: pngClaiming(1, 1),
       })
       expect(small.status).toBe(200)
     }
@@ -286,6 +311,168 @@ describe('form upload under policy settings', () => {
     finally {
       await past.close()
     }
+  })
+})
+
+describe('storage quota', () => {
+  const padded = (n: number) => Buffer.concat([
+    jpeg,
+    Buffer.alloc(n - jpeg.length),
+  ])
+  const stored = (at: TestServer, memberId: number) => (at.db.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM oss_objects WHERE member_id = ?').get(memberId) as { n: number }).n
+
+  /** Sends the form's first part and a piece of the file, then drops the connection. */
+  async function abandonedUpload(at: TestServer, policy: UploadPolicy, key: string, declared: number) {
+    const boundary = 'abandoned-upload'
+    const fields = Object.entries({
+      policy: policy.policyBase64,
+      OSSAccessKeyId: policy.accessid,
+      signature: policy.signature,
+      key,
+    })
+      .map(([name, value]) => `--${boundary}\r\ncontent-disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`)
+      .join('')
+    const head = `${fields}--${boundary}\r\ncontent-disposition: form-data; name="file"; filename="${key}"\r\ncontent-type: image/jpeg\r\n\r\n`
+    const url = new URL(at.storageUrl)
+    const socket = connect(Number(url.port), url.hostname)
+    socket.on('error', () => {})
+    await new Promise<void>(resolve => socket.once('connect', () => resolve()))
+    socket.write(`POST / HTTP/1.1\r\nhost: ${url.host}\r\ncontent-type: multipart/form-data; boundary=${boundary}\r\ncontent-length: ${declared}\r\n\r\n${head}`)
+    socket.write(jpeg)
+    // The storage has taken the upload in (its name is claimed) before the connection goes.
+    await vi.waitFor(() => expect(at.db.prepare('SELECT 1 FROM oss_names WHERE name = ?').get(key)).toBeTruthy())
+    socket.destroy()
+  }
+
+  it('should keep uploads sent together within the quota, and free the room of refused and abandoned ones', async () => {
+    const quota = 20_000
+    const small = await startTestServer({
+      seed: false,
+      settings: { ossAccessSecret: SECRET, ossQuotaBytes: quota },
+    })
+    try {
+      const member = await addMember(small)
+      const policy = await policyFor(small, member.token)
+      const all = await Promise.all(Array.from({ length: 12 }, (_, i) => postObject(policy, `together-${i}.jpg`, {
+        url: small.storageUrl,
+        bytes: padded(4000),
+      })))
+      const kept = all.filter(r => r.status === 200).length
+      expect(kept).toBeGreaterThan(0)
+      expect(all.filter(r => r.status !== 200).every(r => r.status === 403 && r.body.includes('<Code>QuotaExceeded</Code>'))).toBe(true)
+      expect(stored(small, member.userId)).toBe(kept * 4000)
+      expect(stored(small, member.userId)).toBeLessThanOrEqual(quota)
+
+      // What the refused and the abandoned uploads held is free again: the rest of the quota fills.
+      const room = quota - kept * 4000
+      await abandonedUpload(small, policy, 'abandoned.jpg', room)
+      const rest = room - 1500
+      await vi.waitFor(async () => expect((await postObject(policy, 'rest.jpg', {
+        url: small.storageUrl,
+        bytes: padded(rest),
+      })).status).toBe(200))
+      expect(stored(small, member.userId)).toBe(kept * 4000 + rest)
+    }
+    finally {
+      await small.close()
+    }
+  })
+})
+
+describe('picture size', () => {
+  /** The test JPEG with a large metadata segment before its frame header (split over several chunks). */
+  const withLargeMetadata = () => {
+    const app1 = Buffer.alloc(4 + 60_000)
+    app1.set([0xFF, 0xE1], 0)
+    app1.writeUInt16BE(60_002, 2)
+    return Buffer.concat([
+      jpeg.subarray(0, 2),
+      app1,
+      jpeg.subarray(2),
+    ])
+  }
+  const pixelsOf = (key: string) => (srv.db.prepare('SELECT pixels FROM oss_objects WHERE name = ?').get(key) as { pixels: number | null } | undefined)?.pixels
+
+  it.each([
+    [
+      'a PNG of 16000 × 16000 in a few bytes',
+      () => pngClaiming(16_000, 16_000),
+      400,
+      'more pixels than allowed',
+    ],
+    [
+      'a JPEG cut off before its frame header',
+      () => jpeg.subarray(0, 20),
+      400,
+      'header could not be read',
+    ],
+    [
+      'a PNG of 200 × 100',
+      () => pngClaiming(200, 100),
+      200,
+      20_000,
+    ],
+    [
+      'a JPEG with 60 KB of metadata before its frame header',
+      withLargeMetadata,
+      200,
+      1200,
+    ],
+  ] as const)('should read the header of %s on arrival', async (_name, bytes, status, outcome) => {
+    const member = await addMember(srv)
+    const key = `size-${Date.now()}-${status}.${bytes()[0] === 0x89
+      ? 'png'
+      : 'jpg'}`
+    const res = await postObject(await policyFor(srv, member.token), key, {
+      bytes: bytes(),
+    })
+    expect(res.status).toBe(status)
+    if (typeof outcome === 'number') {
+      expect(pixelsOf(key)).toBe(outcome)
+    }
+    else {
+      expect(res.body).toMatch(/^<\?xml .*<Error><Code>InvalidArgument<\/Code><Message>/s)
+      expect(res.body).toContain(outcome)
+      expect(pixelsOf(key)).toBeUndefined()
+    }
+  })
+
+  it('should take as an avatar only a picture within the size limit, or one still on its way', async () => {
+    const member = await addMember(srv, { headImg: '' })
+    const address = (name: string) => `${srv.storageUrl}/${name}`
+    const setAvatar = async (name: string) => (await call(srv, 'user/updateUser', {
+      headImg: address(name),
+      userId: member.userId,
+    }, { token: member.token })).code
+    const policy = await policyFor(srv, member.token)
+    const stamp = Date.now()
+    expect((await postObject(policy, `avatar-${stamp}.jpg`)).status).toBe(200)
+    expect(await setAvatar(`avatar-${stamp}.jpg`)).toBe(1)
+
+    // Objects stored before sizes were kept: a huge one, a fitting one, and a video.
+    const old = srv.db.prepare('INSERT INTO oss_objects (name, member_id, content_type, size, stored_at) VALUES (?, ?, ?, ?, ?)')
+    const claim = srv.db.prepare('INSERT INTO oss_names (name, member_id, issued_at) VALUES (?, ?, ?)')
+    const huge = pngClaiming(16_000, 16_000)
+    for (const [name, type, bytes] of [
+      [`old-huge-${stamp}.png`, 'image/png', huge],
+      [`old-fit-${stamp}.jpg`, 'image/jpeg', jpeg],
+      [`old-video-${stamp}.mp4`, 'video/mp4', jpeg],
+    ] as const) {
+      const writer = srv.server.context.objects.begin(name)
+      await writer.write(bytes)
+      await writer.commit()
+      old.run(name, member.userId, type, bytes.length, stamp)
+      claim.run(name, member.userId, stamp)
+    }
+    expect(await setAvatar(`old-fit-${stamp}.jpg`)).toBe(0)
+    await sweepStorage(srv.server.context, true)
+    expect(await setAvatar(`old-fit-${stamp}.jpg`)).toBe(1)
+    expect(await setAvatar(`old-huge-${stamp}.png`)).toBe(0)
+    expect(await setAvatar(`old-video-${stamp}.mp4`)).toBe(0)
+
+    // A name claimed by an upload under way: its bytes will meet the same check.
+    claim.run(`coming-${stamp}.jpg`, member.userId, stamp)
+    expect(await setAvatar(`coming-${stamp}.jpg`)).toBe(1)
   })
 })
 
@@ -437,6 +624,23 @@ describe('leftovers and failures', () => {
     await sweepStorage(srv.server.context)
     const left = srv.db.prepare('SELECT name FROM oss_names WHERE name IN (\'gone.jpg\', \'named.jpg\', \'fresh.jpg\') ORDER BY name').pluck().all()
     expect(left).toEqual(['fresh.jpg', 'named.jpg'])
+  })
+
+  it('should write object files readable by this user only, and make older ones so at start', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'hlj-objects-'))
+    try {
+      const store = createFileStore(dir)
+      writeFileSync(join(dir, 'older.jpg'), 'x', { mode: 0o644 })
+      const writer = store.begin('new.jpg')
+      await writer.write(jpeg)
+      await writer.commit()
+      expect(statSync(join(dir, 'new.jpg')).mode & 0o777).toBe(0o600)
+      await store.sweepParts(0)
+      expect(statSync(join(dir, 'older.jpg')).mode & 0o777).toBe(0o600)
+    }
+    finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 
   it('should remove unfinished object files at start and, later, those older than an hour', async () => {

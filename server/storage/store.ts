@@ -12,7 +12,10 @@ export interface ObjectStore {
   /** A byte range of an object (inclusive end). */
   stream: (name: string, start: number, end: number) => Readable
   remove: (name: string) => Promise<void>
-  /** Removes unfinished writes left behind (by a crash) that are older than `olderThanMs`. */
+  /**
+   * Removes unfinished writes left behind (by a crash) that are older than `olderThanMs`; at start (0)
+   * also makes every object file readable by this user only, as new ones are written.
+   */
   sweepParts: (olderThanMs: number) => Promise<void>
 }
 
@@ -74,7 +77,7 @@ export function createFileStore(dir: string): ObjectStore {
     begin(name) {
       const target = path(name)
       const temp = join(dir, `.part-${randomBytes(8).toString('hex')}`)
-      const opened = fsp.open(temp, 'w')
+      const opened = fsp.open(temp, 'w', 0o600)
       return {
         async write(chunk) { await (await opened).write(chunk) },
         async commit() {
@@ -104,9 +107,15 @@ export function createFileStore(dir: string): ObjectStore {
     async sweepParts(olderThanMs) {
       const now = Date.now()
       for (const entry of await fsp.readdir(dir)) {
-        if (!entry.startsWith('.part-'))
-          continue
         const file = join(dir, entry)
+        if (!entry.startsWith('.part-')) {
+          if (olderThanMs === 0) {
+            const stat = await fsp.stat(file).catch(() => null)
+            if (stat?.isFile() && (stat.mode & 0o077) !== 0)
+              await fsp.chmod(file, 0o600).catch(() => {})
+          }
+          continue
+        }
         const stat = await fsp.stat(file).catch(() => null)
         if (stat && now - stat.mtimeMs >= olderThanMs)
           await fsp.rm(file, { force: true })

@@ -46,4 +46,11 @@ export const STEPS: string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  `
+  -- positions are kept as the centre of a cell about 500 m across from now on; the exact ones stored
+  -- before are dropped (members who open people nearby again are placed anew). moved_at: when the
+  -- member last moved to another cell (updated_at: when the member last asked).
+  DELETE FROM member_positions;
+  ALTER TABLE member_positions ADD COLUMN moved_at INTEGER NOT NULL DEFAULT 0;
+  `,
 ]

@@ -1,4 +1,5 @@
 import type { SeedContext } from './context'
+import { cellOf } from '../../social/nearby'
 
 /** What the social seed made, for tests and scripts. */
 export interface SocialSeed {
@@ -91,10 +92,14 @@ export function seedSocial({ db, now, base }: SeedContext): SocialSeed {
 
   // Positions of members who opened people nearby, a few hundred metres to 20 km around.
   const nearbyIds = [a0, a1, a2, a3, a5]
-  const pos = db.prepare('INSERT INTO member_positions (member_id, latitude, longitude, updated_at) VALUES (?, ?, ?, ?)')
-  nearbyIds.forEach((id, i) => pos.run(id, SHENZHEN.lat + 0.004 * (i + 1) * (i % 2
-    ? -1
-    : 1), SHENZHEN.lng + 0.03 * i, now - (i + 1) * HOUR))
+  // Kept as the centres of their cells, as the server keeps every position.
+  const pos = db.prepare('INSERT INTO member_positions (member_id, latitude, longitude, updated_at, moved_at) VALUES (?, ?, ?, ?, ?)')
+  nearbyIds.forEach((id, i) => {
+    const cell = cellOf(SHENZHEN.lat + 0.004 * (i + 1) * (i % 2
+      ? -1
+      : 1), SHENZHEN.lng + 0.03 * i)
+    pos.run(id, cell.latitude, cell.longitude, now - (i + 1) * HOUR, now - (i + 1) * HOUR)
+  })
 
   // Collections: two articles of others and the first public crowd projects.
   const collect = db.prepare('INSERT OR IGNORE INTO collections (member_id, collect_type, item_id, created_at) VALUES (?, ?, ?, ?)')

@@ -1,7 +1,7 @@
 import type { MemberFixture } from '#test/fixtures'
 import type { TestServer } from '#test/server'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { addMember } from '#test/fixtures'
+import { addMember, JPEG_HEAD } from '#test/fixtures'
 import { flush, mountScreen, toasts, windowEl } from '#test/screen'
 import { startTestServer } from '#test/server'
 import { currentDialog, dialogLog, findWindow, pressDialog } from '@/runtime'
@@ -13,7 +13,7 @@ const ID = 'createWorkGroup'
 
 function jpeg() {
   return new Blob([
-    new Uint8Array([0xFF, 0xD8, 0xFF, 0xE0, 1, 2, 3, 4]),
+    new Uint8Array([...JPEG_HEAD, 1, 2, 3, 4]),
   ], { type: 'image/jpeg' })
 }
 const pictures = (n: number) => Array.from({ length: n }, jpeg)

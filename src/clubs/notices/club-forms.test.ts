@@ -2,7 +2,7 @@ import type { SignedDemo } from '#test/fixtures'
 import type { TestServer } from '#test/server'
 import type { EventName } from '@/runtime'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { signedDemo } from '#test/fixtures'
+import { JPEG_HEAD, signedDemo } from '#test/fixtures'
 import { flush, mountScreen, tapText, toasts, windowEl } from '#test/screen'
 import { startTestServer } from '#test/server'
 import { dialogLog, findWindow, openWindow } from '@/runtime'
@@ -194,7 +194,7 @@ describe('club publication', () => {
 
 describe('pictures', () => {
   const jpeg = () => new Blob([
-    new Uint8Array([0xFF, 0xD8, 0xFF, 0xE0, 1, 2, 3, 4]),
+    new Uint8Array([...JPEG_HEAD, 1, 2, 3, 4]),
   ], { type: 'image/jpeg' })
   const tiles = (id: string) => windowEl(id).querySelectorAll('.picture-tiles__tile:not(.picture-tiles__add)').length
 

@@ -1,7 +1,7 @@
 import type { MemberFixture } from '#test/fixtures'
 import type { TestServer } from '#test/server'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { addMember } from '#test/fixtures'
+import { addMember, JPEG_HEAD } from '#test/fixtures'
 import { flush, mountScreen, tapText, toasts, windowEl } from '#test/screen'
 import { startTestServer } from '#test/server'
 import { currentDialog, dialogLog, listWindows, pressDialog } from '@/runtime'
@@ -15,10 +15,7 @@ const ID = 'newsEditor'
 function jpeg(): Blob {
   return new Blob([
     new Uint8Array([
-      0xFF,
-      0xD8,
-      0xFF,
-      0xE0,
+      ...JPEG_HEAD,
       1,
       2,
       3,

@@ -123,8 +123,8 @@ describe('peopleNearby', () => {
     await mountScreen('peopleNearby', 'html/thirdPage/peopleNearby', member())
     await vi.waitFor(() => expect(rows('peopleNearby').length).toBeGreaterThanOrEqual(2))
     const shown = texts(rows('peopleNearby')).slice(0, 2)
-    expect(shown[0]).toBe('近邻 200米以内 添加关注')
-    expect(shown[1]).toMatch(/^禾岚居用户\d+ 1200米以内 添加关注$/)
+    expect(shown[0]).toBe('近邻 100米以内 添加关注')
+    expect(shown[1]).toMatch(/^禾岚居用户\d+ 1100米以内 添加关注$/)
 
     // A follow reloads page 0 before its toast; an unfollow toasts before reloading.
     const toastsAtReload: string[][] = []
@@ -135,11 +135,11 @@ describe('peopleNearby', () => {
     })
     try {
       rows('peopleNearby')[0]!.querySelector('button')!.click()
-      await vi.waitFor(() => expect(texts(rows('peopleNearby'))[0]).toBe('近邻 200米以内 取消关注'))
+      await vi.waitFor(() => expect(texts(rows('peopleNearby'))[0]).toBe('近邻 100米以内 取消关注'))
       await vi.waitFor(() => expect(toasts()).toEqual(['关注成功']))
       expect(isFollowing(me.userId, near.userId)).toBe(true)
       rows('peopleNearby')[0]!.querySelector('button')!.click()
-      await vi.waitFor(() => expect(texts(rows('peopleNearby'))[0]).toBe('近邻 200米以内 添加关注'))
+      await vi.waitFor(() => expect(texts(rows('peopleNearby'))[0]).toBe('近邻 100米以内 添加关注'))
       expect(toastsAtReload).toEqual([
         [],
         ['关注成功', '取消关注成功'],
