@@ -21,7 +21,7 @@ function ownObject(app: AppContext, address: string | undefined, memberId: numbe
 function shortText(text: string | undefined, max: number, message: string): string {
   const value = (text ?? '').trim()
   const n = v.charCount(value)
-  if (n < 1 || n > max)
+  if (v.isBlank(value) || n > max)
     throw new Refusal(message)
   return value
 }
