@@ -8,6 +8,7 @@ import type {
   CorporeityResult,
   DrawnPrize,
   GameScore,
+  SpinsLeft,
   WinRecord,
 } from '../records/find'
 
@@ -88,14 +89,21 @@ export interface FindMethods {
     params: { id: Id }
     data: CorporeityDescription | null
   }
-  /** Draws a prize of the lucky wheel for the member (two draws, again 24 h after the last). */
+  /** Draws a prize of the lucky wheel for the member (two draws, again 24 h after the last) and books it. */
   'turn/drawPrize': {
     kind: 'form'
     verb: 'POST'
     params: { userId: Id }
     data: DrawnPrize | null
   }
-  /** Claims the member's drawn prize: records the win and adds its points to `liveness`. */
+  /** The member's spins left now. */
+  'turn/findSpinsLeft': {
+    kind: 'form'
+    verb: 'POST'
+    params: { userId: Id }
+    data: SpinsLeft | null
+  }
+  /** Confirms the member's latest draw (the draw itself booked the win and its points). */
   'turn/saveUserLivenessAndWin': {
     kind: 'form'
     verb: 'POST'

@@ -82,6 +82,8 @@ export interface CrowdListRow {
   crowdAmount: number
   actualAmount: number
   crowdImg: string
+  /** The initiator's id. */
+  userId: number
   fullName: string
   headImg: string
   orgLogo: string
@@ -118,6 +120,8 @@ export interface CrowdDetail {
 
 /** A supporter of `personal/findHelp`; `subTime` is "YYYY-MM-DD hh:mm:ss". */
 export interface CrowdSupporter {
+  /** The supporter's id. */
+  userId: number
   fullName: string
   headImg: string
   orgLogo: string

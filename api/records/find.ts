@@ -129,9 +129,15 @@ export interface WinRecord {
   winTime: string
 }
 
-/** `data` of a granted draw: the prize code, 4 (first prize) to 1. */
+/** `data` of a granted draw: the prize code, 4 (first prize) to 1, and the spins left after it. */
 export interface DrawnPrize {
   prize: 1 | 2 | 3 | 4
+  left: number
+}
+
+/** The member's spins of the lucky wheel left now. */
+export interface SpinsLeft {
+  left: number
 }
 
 /** The member's best 2048 score. */

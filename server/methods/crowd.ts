@@ -92,7 +92,7 @@ function text(value: unknown, max: number, message: string, min = 1): string {
     throw new Refusal(message)
   const s = String(value).trim()
   const n = v.charCount(s)
-  if (n < min || n > max)
+  if ((min > 0 && v.isBlank(s)) || n < min || n > max)
     throw new Refusal(message)
   return s
 }
@@ -295,7 +295,7 @@ function listPage(app: AppContext, fields: FieldTexts<CrowdListParams>, member: 
   const where = `c.type_id = @typeId AND c.crowd_status IN (${statuses}) AND ${orgFilter}`
   const total = (app.db.prepare(`SELECT count(*) AS n FROM crowds c WHERE ${where}`).get(args) as { n: number }).n
   const rows = app.db.prepare(`SELECT c.crowd_id, c.crowd_title, c.crowd_content, c.crowd_amount_cents, c.actual_amount_cents, c.crowd_img,
-      m.full_name, m.head_img, COALESCE(o.org_logo, '') AS org_logo
+      m.member_id, m.full_name, m.head_img, COALESCE(o.org_logo, '') AS org_logo
     FROM crowds c JOIN members m ON m.member_id = c.user_id LEFT JOIN orgs o ON o.org_id = c.org_id
     WHERE ${where} ORDER BY c.crowd_id DESC LIMIT @limit OFFSET @offset`).all(args) as Array<{
     crowd_id: number
@@ -304,6 +304,7 @@ function listPage(app: AppContext, fields: FieldTexts<CrowdListParams>, member: 
     crowd_amount_cents: number
     actual_amount_cents: number
     crowd_img: string
+    member_id: number
     full_name: string
     head_img: string
     org_logo: string
@@ -315,6 +316,7 @@ function listPage(app: AppContext, fields: FieldTexts<CrowdListParams>, member: 
     crowdAmount: yuan(r.crowd_amount_cents),
     actualAmount: yuan(r.actual_amount_cents),
     crowdImg: r.crowd_img,
+    userId: r.member_id,
     fullName: r.full_name,
     headImg: r.head_img,
     orgLogo: r.org_logo,
@@ -591,9 +593,10 @@ export const crowdMethods = defineMethods<CrowdMethods>()({
     access: 'member',
     handle({ fields, member, app }) {
       const row = visibleCrowd(app.db, crowdIdOf(fields.crowdId), member)
-      const rows = app.db.prepare(`SELECT m.full_name, m.nick_name, m.head_img, COALESCE(o.org_logo, '') AS org_logo, s.amount_cents, s.hearten, s.created_at
+      const rows = app.db.prepare(`SELECT m.member_id, m.full_name, m.nick_name, m.head_img, COALESCE(o.org_logo, '') AS org_logo, s.amount_cents, s.hearten, s.created_at
         FROM crowd_supports s JOIN members m ON m.member_id = s.user_id LEFT JOIN orgs o ON o.org_id = m.org_id
         WHERE s.crowd_id = ? ORDER BY s.created_at DESC, s.support_id DESC LIMIT ?`).all(row.crowd_id, SUPPORTERS_SHOWN) as Array<{
+        member_id: number
         full_name: string
         nick_name: string
         head_img: string
@@ -604,6 +607,7 @@ export const crowdMethods = defineMethods<CrowdMethods>()({
       }>
       const total = helpNum(app.db, row.crowd_id)
       const data: CrowdSupporter[] = rows.map(r => ({
+        userId: r.member_id,
         fullName: r.full_name || r.nick_name,
         headImg: r.head_img,
         orgLogo: r.org_logo,

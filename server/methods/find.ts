@@ -158,7 +158,7 @@ function activityRecord(db: Database, a: ActivityDb): ActivityRecord {
 
 const ITEM_NAMES = { free: '免费票', single: '单人票', double: '双人票' } as const
 
-/** The member's spins left now, by the phone's rule: two, and two again 24 h after the last spin. */
+/** The member's spins left now: two, and two again 24 h after the last spin. */
 function spinsLeft(db: Database, memberId: number, now: number): number {
   const row = db.prepare('SELECT left_after, last_at FROM lottery_spins WHERE member_id = ?').get(memberId) as { left_after: number, last_at: number } | undefined
   if (!row || now - row.last_at >= 24 * HOUR)
@@ -441,13 +441,27 @@ export const findMethods = defineMethods<FindMethods>()({
         if (left <= 0)
           return fail('今日抽奖次数已用完')
         const prize = prizeCode(drawSource.next())
+        const phone = (app.db.prepare('SELECT phone FROM members WHERE member_id = ?').pluck().get(memberId) as string | undefined) ?? ''
         app.db.prepare(`INSERT INTO lottery_spins (member_id, left_after, last_at) VALUES (?, ?, ?)
           ON CONFLICT (member_id) DO UPDATE SET left_after = excluded.left_after, last_at = excluded.last_at`).run(memberId, left - 1, now)
-        // A prize drawn before and never claimed is lost with the new draw.
-        app.db.prepare('DELETE FROM lottery_wins WHERE member_id = ? AND claimed_at IS NULL').run(memberId)
-        app.db.prepare('INSERT INTO lottery_wins (member_id, prize, win_score, drawn_at) VALUES (?, ?, ?, ?)').run(memberId, prize, PRIZE_SCORES[prize], now)
-        return ok({ prize })
+        // The prize is the member's from the draw on: a page closed during the turn loses nothing.
+        app.db.prepare('INSERT INTO lottery_wins (member_id, prize, win_score, phone, drawn_at, claimed_at) VALUES (?, ?, ?, ?, ?, ?)')
+          .run(memberId, prize, PRIZE_SCORES[prize], phone, now, now)
+        app.db.prepare('UPDATE members SET liveness = liveness + ? WHERE member_id = ?').run(PRIZE_SCORES[prize], memberId)
+        return ok({ prize, left: left - 1 })
       })()
+    },
+  },
+
+  'turn/findSpinsLeft': {
+    kind: 'form',
+    verb: 'POST',
+    access: 'member',
+    handle: ({ fields, member, app }) => {
+      const memberId = v.ownId(fields.userId, member)
+      return ok({
+        left: spinsLeft(app.db, memberId, Date.now()),
+      })
     },
   },
 
@@ -458,22 +472,16 @@ export const findMethods = defineMethods<FindMethods>()({
     handle: ({ fields, member, app }) => {
       const memberId = v.ownId(fields.userId, member)
       const winScore = v.int(fields.winScore, 1, 10, '奖励不正确')
-      const now = Date.now()
-      return app.db.transaction(() => {
-        const phone = (app.db.prepare('SELECT phone FROM members WHERE member_id = ?').get(memberId) as { phone: string } | undefined)?.phone
-        if (!phone || (fields.phone ?? '').trim() !== phone)
-          return fail('手机号与账号不符')
-        const draw = app.db.prepare('SELECT win_id, win_score FROM lottery_wins WHERE member_id = ? AND claimed_at IS NULL').get(memberId) as { win_id: number, win_score: number } | undefined
-        if (!draw)
-          return fail('没有待领取的奖励')
-        if (draw.win_score !== winScore)
-          return fail('奖励与抽奖结果不符')
-        const claimed = app.db.prepare('UPDATE lottery_wins SET claimed_at = ?, phone = ? WHERE win_id = ? AND claimed_at IS NULL').run(now, phone, draw.win_id)
-        if (claimed.changes !== 1)
-          return fail('没有待领取的奖励')
-        app.db.prepare('UPDATE members SET liveness = liveness + ? WHERE member_id = ?').run(winScore, memberId)
-        return ok(null, '领取成功')
-      })()
+      const phone = app.db.prepare('SELECT phone FROM members WHERE member_id = ?').pluck().get(memberId) as string | undefined
+      if (!phone || (fields.phone ?? '').trim() !== phone)
+        return fail('手机号与账号不符')
+      // The draw booked the win and its points; this only confirms the member's latest draw.
+      const last = app.db.prepare('SELECT win_score FROM lottery_wins WHERE member_id = ? ORDER BY win_id DESC LIMIT 1').pluck().get(memberId) as number | undefined
+      if (last === undefined)
+        return fail('没有待领取的奖励')
+      if (last !== winScore)
+        return fail('奖励与抽奖结果不符')
+      return ok(null, '领取成功')
     },
   },
 

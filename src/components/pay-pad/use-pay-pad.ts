@@ -1,7 +1,7 @@
 /**
  * The pay-password pad of a screen: six boxes, a counter, the pending payment request.
  *
- * Usage (any paying screen; the withdrawal opens the keys at once):
+ * Usage (any paying screen):
  *
  *   const pad = usePayPad<TradeRecord>({
  *     onVerified: payObj => pay(win, 'qianbao', payObj!, '打赏成功，感谢您的支持', payback),
@@ -13,9 +13,11 @@
  * - Digits fill the boxes in order; at six, 100 ms later `verifyPwdTrue` sends
  *   `upi/checkPayPassword` with the lower-case hex MD5 of the six digits. Digit keys are
  *   ignored at six; "删除" empties the last box, "清空" all; the close picture hides and empties.
+ * - The number pad is up whenever the overlay opens; while it is shown, back closes the overlay
+ *   (the window's back hook), not the window.
  * - Answer 1: `onVerified(payObj)` runs, then the overlay hides and the boxes empty.
  *   -2 (no pay password): the boxes empty and "setPayPwd" opens; the overlay stays.
- *   Other: a toast with `message`; the six dots stay.
+ *   Other: a toast with `message` and the boxes empty for the next try.
  */
 import type { Answer } from '#api'
 import type { WindowContext } from '@/runtime'
@@ -64,7 +66,7 @@ export interface PayPad<T = unknown> {
   readonly payObj: { value: T | undefined }
   /** Makes the pad's keys live (once, when the screen is ready). */
   showPwdInput: () => void
-  /** Shows the pad with "￥<amount> 元" and keeps the payment request; `keysOpen` opens the number pad. */
+  /** Shows the pad with "￥<amount> 元", its number pad up (always: `opts` is no longer read), and keeps the payment request. */
   verifyPassword: (amount: string | number, payObj?: T, opts?: { keysOpen?: boolean }) => void
   /** Sends the check of a six-digit text. */
   verifyPwdTrue: (digits: string) => Promise<void>
@@ -98,6 +100,27 @@ export function usePayPad<T = unknown>(options: PayPadOptions<T>, win: WindowCon
     state.digits = []
   }
 
+  // While the overlay is shown, back closes it: the screen's own hook is set aside meanwhile.
+  let screenHook: WindowContext['backHook'] = null
+  const padHook = () => {
+    hide()
+    return false
+  }
+  function show() {
+    if (!state.shown) {
+      screenHook = win.backHook
+      win.backHook = padHook
+    }
+    state.shown = true
+    state.keysOpen = true
+  }
+  function hide() {
+    if (state.shown && win.backHook === padHook)
+      win.backHook = screenHook
+    state.shown = false
+    empty()
+  }
+
   function gotoSetpayPwd() {
     intalOpenWindow(win, 'setPayPwd', 'thirdPage/setPayPwd')
   }
@@ -106,8 +129,7 @@ export function usePayPad<T = unknown>(options: PayPadOptions<T>, win: WindowCon
     if (answer.code === 1) {
       // The overlay goes as the action starts: its request holds the window, its alerts come after.
       const action = Promise.resolve(options.onVerified(payObj.value))
-      state.shown = false
-      empty()
+      hide()
       await action
     }
     else if (answer.code === -2) {
@@ -115,6 +137,7 @@ export function usePayPad<T = unknown>(options: PayPadOptions<T>, win: WindowCon
       gotoSetpayPwd()
     }
     else {
+      empty()
       toast(answer.message)
     }
   }
@@ -156,22 +179,17 @@ export function usePayPad<T = unknown>(options: PayPadOptions<T>, win: WindowCon
     state,
     payObj,
     showPwdInput: () => { bound = true },
-    verifyPassword(amount, obj, opts) {
+    verifyPassword(amount, obj) {
       if (obj !== undefined)
         payObj.value = obj
       state.amount = String(amount)
-      state.shown = true
-      if (opts?.keysOpen)
-        state.keysOpen = true
+      show()
     },
     verifyPwdTrue,
     verifyPwdTrueSuccess,
     gotoSetpayPwd,
     press,
-    close() {
-      state.shown = false
-      empty()
-    },
+    close: hide,
     slideDown: () => { state.keysOpen = false },
     slideUp: () => { state.keysOpen = true },
   }

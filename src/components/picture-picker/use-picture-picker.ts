@@ -84,6 +84,8 @@ export interface Picture {
   shown: boolean
   /** Put in with `fill` from stored addresses: its "X" only marks the object for `commitRemovals`. */
   stored?: boolean
+  /** Its upload failed: the tile is marked, and no object stands behind its address. */
+  failed?: boolean
 }
 
 /** A media item of an image list. */
@@ -308,6 +310,7 @@ export function usePicturePicker(options: PickerOptions = {}) {
           toast(opts.successToast)
         return
       }
+      markFailed(file.id)
       if (opts.failure === 'ordinal')
         void alert(ordinalFailureText(i + 1))
       else if (opts.failure === 'toast')
@@ -324,6 +327,14 @@ export function usePicturePicker(options: PickerOptions = {}) {
     if (typeof setting === 'boolean')
       return setting
     return setting.includes(state.places.findIndex(pl => pl.pictures.some(p => p.id === id)))
+  }
+
+  function markFailed(id: string): void {
+    for (const pl of state.places) {
+      const p = pl.pictures.find(q => q.id === id)
+      if (p)
+        p.failed = true
+    }
   }
 
   // A failed picture would otherwise hand the record an address with no object behind it.

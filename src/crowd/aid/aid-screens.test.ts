@@ -79,7 +79,7 @@ describe('applyDickHelp', () => {
     expect(sheetRows()).not.toContain(name)
   })
 
-  it('should say 获取已关联俱乐部失败 when the clubs are refused', async () => {
+  it('should say 获取已关联俱乐部失败 with the server\'s reason when the clubs are refused', async () => {
     const crowdId = srv.db.prepare('SELECT crowd_id FROM crowds WHERE org_id = ? ORDER BY crowd_id DESC').pluck().get(demoClub) as number
     srv.faults.nonJson('personal/findSupportOrg')
     await mountScreen('applyDickHelp', 'html/accountHtml/applyDickHelp', { server: srv, member: demo })
@@ -90,7 +90,7 @@ describe('applyDickHelp', () => {
     expect(toasts()).toEqual([])
     srv.db.prepare('UPDATE crowds SET org_id = NULL WHERE crowd_id = ?').run(crowdId)
     el('applyDickHelp').querySelector<HTMLElement>(`[data-crowd-id="${crowdId}"]`)!.click()
-    await vi.waitFor(() => expect(toasts()).toEqual(['获取已关联俱乐部失败']))
+    await vi.waitFor(() => expect(toasts()).toEqual(['获取已关联俱乐部失败：该项目不属于本俱乐部']))
     srv.db.prepare('UPDATE crowds SET org_id = ? WHERE crowd_id = ?').run(demoClub, crowdId)
   })
 })
@@ -165,5 +165,18 @@ describe('mutual-aid audits', () => {
     await vi.waitFor(() => expect(el('culturalProtectionAuditDetails').querySelector('.aid-detail__club')).not.toBeNull())
     expect(el('culturalProtectionAuditDetails').textContent).toContain('文化保护审核详情')
     expect(el('culturalProtectionAuditDetails').querySelector('.aid-detail__bar')).toBeNull()
+  })
+})
+
+describe('audit details before and instead of their record', () => {
+  it('should wait with the indicator, then say the server\'s reason for a project it refuses', async () => {
+    srv.faults.hang('personal/findLaunchAuditDetail')
+    await mountScreen('culturalProtectionAuditDetails', 'html/thirdPage/culturalProtectionAuditDetails?crowdID=999999', { server: srv, member: demo })
+    await vi.waitFor(() => expect(srv.faults.pending()).toBe(1))
+    expect(el('culturalProtectionAuditDetails').querySelector('[data-list-loading]')).not.toBeNull()
+    srv.faults.release()
+    await vi.waitFor(() => expect(el('culturalProtectionAuditDetails').querySelector('[data-refused]')?.textContent?.trim()).toBe('众筹项目不存在'))
+    expect(toasts()).toContain('众筹项目不存在')
+    expect(el('culturalProtectionAuditDetails').textContent).not.toContain('申请时间')
   })
 })

@@ -1,10 +1,10 @@
 import type { MemberFixture } from '#test/fixtures'
 import type { TestServer } from '#test/server'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { addCrowdProject, addMember, jpeg } from '#test/fixtures'
+import { addCrowdProject, addMember } from '#test/fixtures'
 import { flush, mountScreen, tapText, toasts, windowEl } from '#test/screen'
 import { startTestServer } from '#test/server'
-import { fireEvent, listWindows } from '@/runtime'
+import { currentDialog, fireEvent, listWindows, pressDialog } from '@/runtime'
 import { compressKit } from '@/runtime/devices/compress'
 import { galleryKit } from '@/runtime/devices/gallery'
 import { uploadKit } from '@/runtime/devices/upload-task'
@@ -49,9 +49,34 @@ async function type(selector: string, text: string) {
   await flush()
 }
 
+/** A picture whose header the storage reads: a JPEG frame of 1 × 1 pixels. */
+function picture(): Blob {
+  return new Blob([
+    new Uint8Array([
+      0xFF,
+      0xD8,
+      0xFF,
+      0xC0,
+      0x00,
+      0x0B,
+      0x08,
+      0x00,
+      0x01,
+      0x00,
+      0x01,
+      0x01,
+      0x01,
+      0x11,
+      0x00,
+      0xFF,
+      0xD9,
+    ]),
+  ], { type: 'image/jpeg' })
+}
+
 async function pick(n: number) {
   const before = uploadKit.tasks.length
-  galleryKit.next(Array.from({ length: n }, jpeg))
+  galleryKit.next(Array.from({ length: n }, picture))
   el('.picture-tiles__add').click()
   await vi.waitFor(() => {
     expect(uploadKit.tasks.length).toBe(before + n)
@@ -207,5 +232,48 @@ describe('launch', () => {
     await flush(20)
     expect(document.querySelectorAll('.van-picker')).toHaveLength(1)
     expect(document.querySelectorAll('.van-picker-column__item')).toHaveLength(4)
+  })
+
+  it('should mark a tile whose upload failed and keep its address out of the save', async () => {
+    await open()
+    await type('.crowd-launch__amount', '100')
+    await type('.crowd-launch__title', '标题')
+    await type('.crowd-launch__content', '内容')
+    srv.faults.refuse('storage')
+    await pick(2)
+    await vi.waitFor(() => expect(currentDialog()?.text).toBe('上传失败：403'))
+    pressDialog(0)
+    await flush()
+    const failed = tiles().filter(t => t.querySelector('[data-upload-failed]'))
+    expect(failed).toHaveLength(1)
+    expect(failed[0]!.textContent).toContain('上传失败')
+    const good = tiles().find(t => !t.querySelector('[data-upload-failed]'))!
+    const sent = spyCalls('personal/addCrowd')
+    el('.crowd-launch__tick').click()
+    await flush()
+    await tapText(ID, '提交')
+    await vi.waitFor(() => expect(sent()).toHaveLength(1))
+    expect(JSON.parse(JSON.parse(sent()[0]!.body).crowdImg)).toEqual([
+      { img: good.dataset.address },
+    ])
+    await vi.waitFor(() => expect(listWindows().map(w => w.id)).toContain('fundraisingInformation'))
+  })
+
+  it('should refuse to save when every picture failed to upload', async () => {
+    await open()
+    await type('.crowd-launch__amount', '100')
+    await type('.crowd-launch__title', '标题')
+    await type('.crowd-launch__content', '内容')
+    srv.faults.refuse('storage')
+    await pick(1)
+    await vi.waitFor(() => expect(currentDialog()?.text).toBe('上传失败：403'))
+    pressDialog(0)
+    await flush()
+    const sent = spyCalls('personal/addCrowd')
+    el('.crowd-launch__tick').click()
+    await flush()
+    await tapText(ID, '提交')
+    expect(toasts()).toContain('最少上传一张图片')
+    expect(sent()).toHaveLength(0)
   })
 })

@@ -178,4 +178,65 @@ describe('neighHourhoodWatchDetails', () => {
     expect(el('.crowd-summary')).toBeNull()
     expect(el('.detail-body__title')!.textContent).toContain('可读的项目')
   })
+
+  describe('before and instead of a project', () => {
+    const mountOnly = (crowdId: number, m: MemberFixture = viewer) => mountScreen(ID, `html/thirdPage/neighHourhoodWatchDetails?crowdID=${crowdId}`, {
+      server: srv,
+      member: { userId: m.userId, token: m.token },
+    })
+
+    it.each([
+      [
+        'a project not yet public',
+        () => addCrowdProject(srv, { userId: owner.userId, status: 1 }),
+      ],
+      [
+        'a missing project',
+        () => 999_999,
+      ],
+    ])('should say why for %s instead of an empty page', async (_, project) => {
+      await mountOnly(project())
+      await vi.waitFor(() => expect(el('[data-refused]')?.textContent?.trim()).toBe('众筹项目不存在或尚未公开'))
+      expect(toasts()).toEqual(['众筹项目不存在或尚未公开'])
+      expect(text()).not.toContain('会员')
+      expect(text()).not.toContain('剩余')
+      expect(el('.crowd-detail__bar')).toBeNull()
+    })
+
+    it('should show the indicator until the project and then its supporters answer, and "请帮帮他吧" only after an empty answer', async () => {
+      const id = addCrowdProject(srv, { userId: owner.userId, status: 6 })
+      srv.faults.hang('personal/findByCrowdId')
+      await mountOnly(id)
+      await vi.waitFor(() => expect(srv.faults.pending()).toBe(1))
+      expect(el('[data-list-loading]')).not.toBeNull()
+      expect(text()).not.toContain('剩余')
+      srv.faults.hang('personal/findHelp')
+      srv.faults.release()
+      await vi.waitFor(() => expect(srv.faults.pending()).toBe(1))
+      await vi.waitFor(() => expect(el('.detail-body__title')).not.toBeNull())
+      expect(el('[data-list-loading]')).not.toBeNull()
+      expect(text()).not.toContain('请帮帮他吧')
+      srv.faults.release()
+      await vi.waitFor(() => expect(text()).toContain('请帮帮他吧'))
+      expect(el('[data-list-loading]')).toBeNull()
+    })
+
+    it('should show the network notice when the project never reached the server', async () => {
+      const id = addCrowdProject(srv, { userId: owner.userId, status: 6 })
+      vi.spyOn(globalThis, 'fetch').mockImplementation(() => Promise.reject(new TypeError('Failed to fetch')))
+      await mountOnly(id)
+      await vi.waitFor(() => expect(el('[data-network-notice]')).not.toBeNull())
+      expect(text()).not.toContain('会员')
+      expect(toasts()).toEqual([])
+    })
+  })
+
+  it('should name an initiator and a supporter without a name by their ids', async () => {
+    const nameless = await addMember(srv, { isAuthentication: 2, fullName: '' })
+    const id = addCrowdProject(srv, { userId: nameless.userId, status: 6 })
+    support(id, nameless.userId, 500, '')
+    await open(id)
+    expect(el('.detail-body__name')!.textContent!.trim()).toBe(`禾岚居用户${nameless.userId}`)
+    await vi.waitFor(() => expect(text()).toContain(`禾岚居用户${nameless.userId}支持了5.00`))
+  })
 })

@@ -51,4 +51,35 @@ describe('crowdOrgSelect and neighHourhoodWatch', () => {
     expect(w.querySelector('.crowd-bar__label')!.textContent).toBe('100%')
     expect(w.querySelector('.crowd-list__stamp')).not.toBeNull()
   })
+
+  it('should wait with the indicator for each tab\'s answer, say "暂无数据" only after it, and name a nameless initiator by id', async () => {
+    const org = Number(srv.db.prepare('INSERT INTO orgs (org_name, created_at) VALUES (?, ?)').run('无名俱乐部', Date.now()).lastInsertRowid)
+    const member = await addMember(srv, { isAuthentication: 2, fullName: '', orgId: org })
+    addCrowdProject(srv, {
+      userId: member.userId,
+      orgId: org,
+      typeId: 1,
+      status: 6,
+    })
+    srv.faults.hang('personal/findStart')
+    await mountScreen('neighHourhoodWatch', 'html/accountHtml/neighHourhoodWatch?crowdType=1&orgType=1', {
+      server: srv,
+      member: { userId: member.userId, token: member.token },
+    })
+    const w = windowEl('neighHourhoodWatch')
+    await vi.waitFor(() => expect(srv.faults.pending()).toBe(1))
+    expect(w.querySelector('[data-list-loading]')).not.toBeNull()
+    expect(w.textContent).not.toContain('暂无数据')
+    srv.faults.release()
+    await vi.waitFor(() => expect(w.querySelectorAll('.crowd-list__row')).toHaveLength(1))
+    expect(w.querySelector('.crowd-list__name')!.textContent!.trim()).toBe(`禾岚居用户${member.userId}`)
+    srv.faults.hang('personal/findEndCrowd')
+    await tapText('neighHourhoodWatch', '已结束')
+    await vi.waitFor(() => expect(srv.faults.pending()).toBe(1))
+    expect(w.querySelectorAll('.crowd-list__row')).toHaveLength(0)
+    expect(w.querySelector('[data-list-loading]')).not.toBeNull()
+    srv.faults.release()
+    await vi.waitFor(() => expect(w.textContent).toContain('暂无数据'))
+    expect(w.querySelector('[data-list-loading]')).toBeNull()
+  })
 })

@@ -2,9 +2,10 @@ import type { MemberFixture } from '#test/fixtures'
 import type { TestServer } from '#test/server'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { addCrowdProject, addMember } from '#test/fixtures'
-import { flush, mountScreen, tapText, toasts, windowEl } from '#test/screen'
-import { startTestServer } from '#test/server'
-import { listWindows } from '@/runtime'
+import { flush, mountScreen, tapText, toasts, useServer, windowEl } from '#test/screen'
+import { call, startTestServer } from '#test/server'
+import { payPasswordDigest } from '@/components/pay-pad'
+import { back, findWindow, listWindows } from '@/runtime'
 
 let srv: TestServer
 let owner: MemberFixture
@@ -12,6 +13,7 @@ let viewer: MemberFixture
 
 beforeAll(async () => {
   srv = await startTestServer({ seed: false })
+  useServer(srv)
   owner = await addMember(srv, { isAuthentication: 2 })
   viewer = await addMember(srv, { isAuthentication: 2, balanceCents: 10_000 })
 })
@@ -48,14 +50,54 @@ describe('supportDetails', () => {
     spy.mockRestore()
   })
 
-  it('should ask for the pay password with the amount when paying from the wallet', async () => {
+  it('should open the pad with its keys up, clear a wrong password for the next try, and close the pad first on back', async () => {
+    const payer = await addMember(srv, { isAuthentication: 2, balanceCents: 10_000 })
+    await call(srv, 'personal/updateByUserId', {
+      userId: payer.userId,
+      payPwd: payPasswordDigest('246810'),
+    }, { token: payer.token })
     const id = addCrowdProject(srv, { userId: owner.userId, status: 6 })
-    await open('supportDetails', `html/thirdPage/supportDetails?crowdID=${id}`, viewer)
+    await open('supportDetails', `html/thirdPage/supportDetails?crowdID=${id}`, payer)
+    const w = windowEl('supportDetails')
     await tapText('supportDetails', '50元')
-    windowEl('supportDetails').querySelector<HTMLInputElement>('input[value="qianbao"]')!.click()
+    const words = w.querySelector<HTMLTextAreaElement>('.crowd-support__words')!
+    words.value = '加油'
+    words.dispatchEvent(new Event('input'))
+    w.querySelector<HTMLInputElement>('input[value="qianbao"]')!.click()
     await flush()
     await tapText('supportDetails', '确认支持')
-    await vi.waitFor(() => expect(windowEl('supportDetails').textContent).toContain('￥50 元'))
+    const pad = () => w.querySelector<HTMLElement>('[data-role="pay-pad"]')!
+    await vi.waitFor(() => expect(pad().style.display).not.toBe('none'))
+    expect(w.querySelector('[data-role="pay-pad-amount"]')!.textContent).toContain('￥50 元')
+    expect(w.querySelector('[data-role="pay-pad-keys"]')!.classList).not.toContain('pay-pad__keys--down')
+
+    const press = async (digits: string) => {
+      for (const d of digits) {
+        [
+          ...w.querySelectorAll<HTMLElement>('.pay-pad__key'),
+        ].find(b => b.textContent!.trim() === d)!.click()
+      }
+      await flush()
+    }
+    const dots = () => [
+      ...w.querySelectorAll<HTMLElement>('[data-role="pay-pad-boxes"] .van-password-input__item i'),
+    ].filter(i => i.style.visibility !== 'hidden').length
+    await press('111111')
+    await vi.waitFor(() => expect(toasts()).toEqual([
+      expect.stringContaining('支付密码错误'),
+    ]))
+    await vi.waitFor(() => expect(dots()).toBe(0))
+    await press('12')
+    expect(dots()).toBe(2)
+
+    back()
+    await flush()
+    expect(findWindow('supportDetails')).toBeDefined()
+    expect(pad().style.display).toBe('none')
+    expect(w.querySelector<HTMLInputElement>('.crowd-support__input')!.value).toBe('50')
+    expect(words.value).toBe('加油')
+    back()
+    await vi.waitFor(() => expect(findWindow('supportDetails')).toBeUndefined())
   })
 })
 

@@ -107,8 +107,44 @@ describe('city activities and the ticket sheet', () => {
     expect(el('[data-ticket-row]')).not.toBeNull()
   })
 
-  it('should say "暂无活动详情" for an unknown activity', async () => {
+  it('should say "暂无活动详情" for an unknown activity, and the server\'s reason for a refused one', async () => {
     await mountScreen(ID, 'html/find/theCityActivitiesDetailes?id=999999', { server: srv, member: m })
     await vi.waitFor(() => expect(windowEl(ID).textContent).toContain('暂无活动详情'))
+    await mountScreen(ID, 'html/find/theCityActivitiesDetailes?id=abc', { server: srv, member: m })
+    await vi.waitFor(() => expect(text('[data-refused]')).toBe('活动不存在'))
+    expect(toasts()).toContain('活动不存在')
+  })
+
+  it('should show the indicator until the detail answers, and the network notice when it never reaches the server', async () => {
+    srv.faults.hang('restActivity/findActivityDetails')
+    await mountScreen(ID, `html/find/theCityActivitiesDetailes?id=${activityId(srv, '亲子陶艺')}`, { server: srv, member: m })
+    await vi.waitFor(() => expect(srv.faults.pending()).toBe(1))
+    expect(el('[data-list-loading]')).not.toBeNull()
+    expect(windowEl(ID).textContent).not.toContain('暂无活动详情')
+    srv.faults.release()
+    await vi.waitFor(() => expect(windowEl(ID).textContent).toContain('活动状态：'))
+    expect(el('[data-list-loading]')).toBeNull()
+
+    const spy = vi.spyOn(globalThis, 'fetch').mockImplementation(() => Promise.reject(new TypeError('Failed to fetch')))
+    try {
+      await mountScreen(ID, `html/find/theCityActivitiesDetailes?id=${activityId(srv, '亲子陶艺')}`, { server: srv, member: m })
+      await vi.waitFor(() => expect(text('[data-network-notice]')).toContain('当前网络不可用，请检查网络设置'))
+      expect(windowEl(ID).textContent).not.toContain('暂无活动详情')
+    }
+    finally {
+      spy.mockRestore()
+    }
+  })
+
+  it('should show a title with markup as the same plain text on the card and the detail, and name a nameless publisher by id', async () => {
+    const publisher = await addMember(srv, { fullName: '' })
+    const id = addActivity(srv, { title: '<p>夏日<b>音乐</b>会 &amp; 市集<script>alert(1)</script></p>' })
+    srv.db.prepare('UPDATE activities SET publisher_id = ?, pub_time = ? WHERE activity_id = ?').run(publisher.userId, Date.now() + 60_000, id)
+    await mountScreen('theCityActivities', 'html/find/theCityActivities', { server: srv })
+    await vi.waitFor(() => expect(windowEl('theCityActivities').querySelector('.activity-card__title')?.textContent?.trim()).toBe('夏日音乐会 & 市集'))
+    await open(id)
+    expect(text('.activity-detail__title')).toBe('夏日音乐会 & 市集')
+    expect(el('.activity-detail__title b')).toBeNull()
+    expect(windowEl(ID).textContent).toContain(`禾岚居用户${publisher.userId}`)
   })
 })

@@ -106,10 +106,14 @@ describe('discover tab and cup pairing', () => {
     expect(windowEl('find/physicalTestScanCode').querySelector<HTMLElement>('[data-history]')!.style.display).toBe('none')
   })
 
-  it('should tell a refused camera', async () => {
+  it('should tell a refused camera in place of the loading tip and point to the album', async () => {
     scannerKit.next('fail')
     await mountScreen('find/physicalTestScanCode_scan', 'html/find/physicalTestScanCode_scan', { server: srv })
     await vi.waitFor(() => expect(toasts()).toContain('无法打开摄像头'))
-    expect(windowEl('find/physicalTestScanCode_scan').textContent).toContain('...载入中...')
+    const w = windowEl('find/physicalTestScanCode_scan')
+    await vi.waitFor(() => expect(w.querySelector('[data-scanner-notice]')?.textContent).toContain('摄像头不可用，请点击下方“从相册选择二维码”'))
+    expect([
+      ...w.querySelectorAll<HTMLElement>('.scanner__tip'),
+    ].filter(p => p.style.display !== 'none').map(p => p.textContent!.trim())).not.toContain('...载入中...')
   })
 })

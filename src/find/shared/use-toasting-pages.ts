@@ -2,7 +2,7 @@ import type { Answer, Page } from '#api'
 import type { PullControl } from '@/components/pull-list/use-pull-paging'
 import type { CallResult } from '@/core/server-calls'
 import type { WindowContext } from '@/runtime'
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { usePullPaging } from '@/components/pull-list/use-pull-paging'
 import { toast } from '@/runtime'
 
@@ -11,7 +11,8 @@ export const PULL_UP_CAPTIONS = { loadingText: '加载中', idleText: '加载更
 
 /**
  * Pull-up paging of a list whose refused pages toast their `message` and change nothing;
- * a failed request shows nothing.
+ * a failed request shows nothing. Until the first answer the list waits (`waiting`, `offline`
+ * for the list's indicator or network notice); `captions` offers "加载更多" only under rows.
  */
 export function useToastingPages<T>(win: WindowContext, load: (page: number) => Promise<CallResult<Page<T> | null>>) {
   const list = ref<PullControl | null>(null)
@@ -27,5 +28,11 @@ export function useToastingPages<T>(win: WindowContext, load: (page: number) => 
       return result.answer as Answer<Page<T> | null>
     },
   })
-  return { list, ...paging }
+  const captions = computed(() => ({
+    ...PULL_UP_CAPTIONS,
+    idleText: paging.rows.value.length
+      ? PULL_UP_CAPTIONS.idleText
+      : '',
+  }))
+  return { list, captions, ...paging }
 }
