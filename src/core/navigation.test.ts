@@ -3,13 +3,15 @@ import { LAUNCH_ID, listWindows, openWindow, showWindow } from '@/runtime'
 import { clossAnthorPages, GetRequest, intalOpenWindow } from './navigation'
 
 describe('window opening', () => {
-  it('should show an open id again with its old query, and read the query decoded once', () => {
+  it('should load an open id again at a new query, keep it at the same one, and read the query decoded once', () => {
     const launch = openWindow(LAUNCH_ID, 'index')
-    intalOpenWindow(launch, 'newsDetailes', `html/newsDetailes?pubId=3&title=${encodeURIComponent('a&b=c')}`)
+    const address = `html/newsDetailes?pubId=3&title=${encodeURIComponent('a&b=c')}`
     intalOpenWindow(launch, 'newsDetailes', 'html/newsDetailes?pubId=9')
+    intalOpenWindow(launch, 'newsDetailes', address)
     const detail = listWindows().find(r => r.id === 'newsDetailes')!
     expect(detail.address).toBe('html/newsDetailes?pubId=3&title=a%26b%3Dc')
-    const ctx = openWindow('newsDetailes', 'ignored')
+    const ctx = openWindow('newsDetailes', address)
+    expect(listWindows().find(r => r.id === 'newsDetailes')).toBe(detail)
     expect(GetRequest(ctx)).toEqual({ pubId: '3', title: 'a&b=c' })
   })
 
