@@ -15,7 +15,7 @@ const define = { __TEST_HANDLE__: 'true' }
 const UNIT = [
   'api/**/*.test.ts',
   'server/**/*.test.ts',
-  'src/core/**/*.unit.test.ts',
+  'src/**/*.unit.test.ts',
   'src/runtime/window-stack.test.ts',
   'scripts/**/*.test.ts',
 ]
@@ -63,6 +63,10 @@ export default defineConfig({
           include: ['e2e/**/*.e2e.ts'],
           globalSetup: ['e2e/global-setup.ts'],
           fileParallelism: false,
+          // A road waits for answers on a busy machine too: pictures compressed and uploaded, lists drawn.
+          expect: {
+            poll: { timeout: 10_000 },
+          },
           testTimeout: 60_000,
           hookTimeout: 120_000,
         },

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core'
 import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
 import { runReview } from '../server/review'
-import { inWindow, phonePage, signedInStore, useRoad, waitForDialogText, windowAbsent, windowVisible } from './helpers'
+import { fill, inWindow, phonePage, signedInStore, tap, tapDialog, useRoad, waitForDialogText, windowAbsent, windowVisible } from './helpers'
 
 const PHONE = '13800138001'
 
@@ -24,7 +24,7 @@ async function jpeg(colour: string) {
 
 /** Taps the tab bar in the middle of a tab's text box (0 home, 3 personal centre). */
 async function tapTab(page: Page, tab: 0 | 3) {
-  await page.locator('[data-view="tabBar"]').click({
+  await tap(page, 'HLJ_LAUNCH', page.locator('[data-view="tabBar"]'), {
     position: {
       x: tab === 0
         ? 40
@@ -61,23 +61,23 @@ describe('account road', () => {
     expect(await centre.locator('[data-test="manage"] [data-row]').allTextContents()).not.toContain('创建俱乐部')
     await expect.poll(() => centre.locator('[data-test="notice"]').textContent()).toContain('您还未实名认证')
 
-    await centre.getByText('申请', { exact: true }).click()
+    await tap(page, 'html/account', centre.getByText('申请', { exact: true }))
     await windowVisible(page, 'authentication')
-    await inWindow(page, 'authentication').getByText('申请实名认证').click()
+    await tap(page, 'authentication', inWindow(page, 'authentication').getByText('申请实名认证'))
     await windowVisible(page, 'realNameAuthentication')
     const form = inWindow(page, 'realNameAuthentication')
-    await form.getByPlaceholder('填写你的真实姓名').fill('陈禾')
-    await form.getByPlaceholder('填写你的身份证号').fill('44030519900101876x')
+    await fill(page, 'realNameAuthentication', form.getByPlaceholder('填写你的真实姓名'), '陈禾')
+    await fill(page, 'realNameAuthentication', form.getByPlaceholder('填写你的身份证号'), '44030519900101876x')
     for (const [place, colour] of [
       [0, '#c0392b'],
       [1, '#2980b9'],
     ] as const) {
-      await pickFile(page, () => form.locator(`[data-place="${place}"]`).click(), colour)
+      await pickFile(page, () => tap(page, 'realNameAuthentication', form.locator(`[data-place="${place}"]`)), colour)
       await expect.poll(() => form.locator(`[data-place="${place}"]`).evaluate(e => (e as HTMLElement).style.backgroundImage)).not.toBe('')
     }
     await expect.poll(() => page.locator('.van-overlay:visible, .waiting-box:visible').count()).toBe(0)
-    await form.locator('[data-test="agree"]').click()
-    await form.getByText('提交认证').click()
+    await tap(page, 'realNameAuthentication', form.locator('[data-test="agree"]'))
+    await tap(page, 'realNameAuthentication', form.getByText('提交认证'))
     await waitForDialogText(page, '资料提交成功，等待平台审核通过即可继续操作')
     await windowAbsent(page, 'realNameAuthentication')
     await back(page)
@@ -91,18 +91,18 @@ describe('account road', () => {
       now: Date.now(),
     }, ['verify', PHONE, 'pass'])).toContain('陈禾')
 
-    await centre.locator('[data-test="namebox"]').click()
+    await tap(page, 'html/account', centre.locator('[data-test="namebox"]'))
     await windowVisible(page, 'accountInformation')
     const data = inWindow(page, 'accountInformation')
     await expect.poll(() => data.locator('[data-test="name"]').textContent()).toBe('陈禾')
-    await data.locator('[data-test="avatar-row"]').click()
-    await pickFile(page, () => page.getByText('从手机相册选取', { exact: true }).click(), '#27ae60')
-    await page.getByText('裁剪', { exact: true }).click()
+    await tap(page, 'accountInformation', data.locator('[data-test="avatar-row"]'))
+    await pickFile(page, () => tapDialog(page, '从手机相册选取', 'sheet'), '#27ae60')
+    await tap(page, 'accountInformation', page.getByText('裁剪', { exact: true }))
     await waitForDialogText(page, '图片上传成功！')
     await expect.poll(() => db.prepare('SELECT head_img FROM members WHERE phone = ?').pluck().get(PHONE)).toMatch(/\d{13}\.jpg$/)
     const avatar = db.prepare('SELECT head_img FROM members WHERE phone = ?').pluck().get(PHONE) as string
     await expect.poll(() => data.locator('[data-test="avatar"]').getAttribute('src')).toBe(avatar)
-    await page.getByText('确定', { exact: true }).click()
+    await tapDialog(page, '确定')
     await back(page)
     await windowAbsent(page, 'accountInformation')
     await expect.poll(() => centre.locator('[data-test="avatar"] img').getAttribute('src')).toBe(avatar)
@@ -111,11 +111,11 @@ describe('account road', () => {
 
     await tapTab(page, 0)
     await windowVisible(page, 'HLJ_LAUNCH')
-    await page.locator('[data-city-label]').click()
+    await tap(page, 'HLJ_LAUNCH', page.locator('[data-city-label]'))
     await windowVisible(page, 'selsectCity')
     const cities = inWindow(page, 'selsectCity')
-    await cities.getByPlaceholder('输入城市名字').fill('厦门')
-    await cities.getByText('厦门市', { exact: true }).click()
+    await fill(page, 'selsectCity', cities.getByPlaceholder('输入城市名字'), '厦门')
+    await tap(page, 'selsectCity', cities.getByText('厦门市', { exact: true }))
     await expect.poll(() => page.locator('[data-city-label]').textContent()).toContain('厦门市')
     expect((await page.evaluate(() => (window as unknown as { __platform: { windows: () => Array<{ id: string, visible: boolean, z: number }> } }).__platform.windows()))
       .filter(w => w.visible)
@@ -124,9 +124,9 @@ describe('account road', () => {
 
     await tapTab(page, 3)
     await windowVisible(page, 'html/account')
-    await centre.locator('[data-test="namebox"]').click()
+    await tap(page, 'html/account', centre.locator('[data-test="namebox"]'))
     await windowVisible(page, 'accountInformation')
-    await data.getByText('退出登录').click()
+    await tap(page, 'accountInformation', data.getByText('退出登录'))
     await windowVisible(page, 'login')
     await windowAbsent(page, 'accountInformation')
     const kept = await page.evaluate(() => ['userInfor', 'accesstoken', 'activePageID'].map(k => localStorage.getItem(`hlj:${k}`)))

@@ -4,7 +4,7 @@
 // pay-password pad, and finally black-lists the author: the detail closes and the feed drops them.
 import { describe, expect, it } from 'vitest'
 import { SEED_PAY_PASSWORD } from '../server/db/seeds/wallet'
-import { inWindow, phonePage, signedInStore, useRoad, waitForDialogText, windowAbsent, windowVisible } from './helpers'
+import { fill, inWindow, phonePage, signedInStore, tap, tapDialog, useRoad, waitForDialogText, windowAbsent, windowVisible } from './helpers'
 
 const LAUNCH = '[data-window-id="HLJ_LAUNCH"]'
 const DETAIL = 'newsDetailes'
@@ -35,58 +35,58 @@ describe('article detail', () => {
     page.setDefaultTimeout(10_000)
     await page.goto(`${app.url}?notransition`)
     await page.evaluate(() => (window as unknown as { __platform: { runtime: { setOS: (os: string) => void } } }).__platform.runtime.setOS('Android'))
-    await page.locator(`${LAUNCH} [data-feed-rows] article[data-pub-id="${pubId}"] [data-block="article"]`).click()
+    await tap(page, 'HLJ_LAUNCH', page.locator(`${LAUNCH} [data-feed-rows] article[data-pub-id="${pubId}"] [data-block="article"]`))
     await windowVisible(page, DETAIL)
     const detail = inWindow(page, DETAIL)
     await expect.poll(() => detail.locator('[data-role="title"]').textContent()).toBe('阳台上的薄荷')
     await expect.poll(() => detail.locator('.media-tiles img').count()).toBe(2)
     expect(await detail.locator('.news-detail__tab--on').textContent()).toContain('热门评论')
 
-    await detail.locator('[data-role="like"]').click()
+    await tap(page, DETAIL, detail.locator('[data-role="like"]'))
     await expect.poll(() => detail.locator('[data-role="likes"]').textContent()).toBe('1')
 
-    await detail.getByText('参与评论').click()
-    await detail.locator('textarea').fill('薄荷长得真好')
-    await detail.getByRole('button', { name: '发送' }).click()
+    await tap(page, DETAIL, detail.getByText('参与评论'))
+    await fill(page, DETAIL, detail.locator('textarea'), '薄荷长得真好')
+    await tap(page, DETAIL, detail.getByRole('button', { name: '发送' }))
     await waitForDialogText(page, '评论成功')
     await expect.poll(() => detail.locator('[data-role="comment-list"]').textContent()).toContain('薄荷长得真好')
 
-    await detail.locator('[data-role="follow"]').click()
+    await tap(page, DETAIL, detail.locator('[data-role="follow"]'))
     await waitForDialogText(page, '关注成功')
     await detail.locator('.news-detail__body').evaluate(b => b.scrollTo(0, b.scrollHeight))
     await expect.poll(() => detail.locator('[data-role="follow-header"]').isVisible()).toBe(true)
     expect(await detail.locator('[data-role="follow-header"]').textContent()).toContain('已关注')
     expect(await detail.locator('[data-role="follow"]').textContent()).toContain('已关注')
 
-    await detail.locator('[data-role="collect"]').click()
+    await tap(page, DETAIL, detail.locator('[data-role="collect"]'))
     await waitForDialogText(page, '收藏成功')
 
-    await detail.locator('[data-role="share"]').click()
-    await page.locator('[data-dialog="share"]').getByText('微信').click()
+    await tap(page, DETAIL, detail.locator('[data-role="share"]'))
+    await tapDialog(page, '微信', 'share')
     await waitForDialogText(page, '分享成功')
-    await page.locator('[data-dialog="modal"]').getByRole('button', { name: '确定' }).click()
+    await tapDialog(page, '确定')
 
     await detail.locator('.news-detail__body').evaluate(b => b.scrollTo(0, 0))
-    await detail.locator('[data-role="reward"]').click()
+    await tap(page, DETAIL, detail.locator('[data-role="reward"]'))
     const dialog = page.locator('[data-role="reward-dialog"]')
-    await dialog.locator('[data-role="reward-amount"]').fill('2')
-    await dialog.getByText('钱包').click()
-    await dialog.locator('[data-role="reward-agree"]').click()
-    await dialog.getByText('确认打赏').click()
+    await fill(page, DETAIL, dialog.locator('[data-role="reward-amount"]'), '2')
+    await tap(page, DETAIL, dialog.getByText('钱包'))
+    await tap(page, DETAIL, dialog.locator('[data-role="reward-agree"]'))
+    await tap(page, DETAIL, dialog.getByText('确认打赏'))
     const pad = detail.locator('[data-role="pay-pad"]')
     await expect.poll(() => pad.locator('[data-role="pay-pad-amount"]').textContent()).toContain('￥2 元')
-    await pad.locator('[data-role="pay-pad-boxes"]').click()
+    await tap(page, DETAIL, pad.locator('[data-role="pay-pad-boxes"]'))
     for (const digit of SEED_PAY_PASSWORD) {
-      await pad.locator('.pay-pad__key', {
+      await tap(page, DETAIL, pad.locator('.pay-pad__key', {
         hasText: new RegExp(`^\\s*${digit}\\s*$`),
-      }).click()
+      }))
     }
     await waitForDialogText(page, '打赏成功，感谢您的支持')
     expect(balance(authorId) - before).toBe(200)
-    await page.locator('[data-dialog="modal"]').getByRole('button', { name: '确定' }).click()
+    await tapDialog(page, '确定')
 
-    await detail.getByRole('button', { name: '拉黑' }).click()
-    await page.locator('[data-dialog="modal"]').getByRole('button', { name: '确定' }).click()
+    await tap(page, DETAIL, detail.getByRole('button', { name: '拉黑' }))
+    await tapDialog(page, '确定')
     await windowAbsent(page, DETAIL)
     await expect.poll(() => page.locator(`${LAUNCH} [data-feed-rows] article`).count()).toBeGreaterThan(0)
     await expect.poll(() => page.locator(`${LAUNCH} article[data-pub-id="${pubId}"]`).count()).toBe(0)

@@ -3,12 +3,13 @@
 // passes the guide is still signed in.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { inWindow, phonePage, signedInStore, swipe, useRoad, waitForDialogText, windowAbsent, windowIdle, windows, windowVisible } from './helpers'
+import { fill, inWindow, phonePage, signedInStore, swipeGuide, tap, useRoad, waitForDialogText, windowAbsent, windowReady, windows, windowVisible } from './helpers'
 
-const LAUNCH = '[data-window-id="HLJ_LAUNCH"]'
+const LAUNCH_ID = 'HLJ_LAUNCH'
+const LAUNCH = `[data-window-id="${LAUNCH_ID}"]`
 
 async function tapTab(page: Page, name: string) {
-  await page.locator(`${LAUNCH} .home-feed__tabs`).getByText(name, { exact: true }).click()
+  await tap(page, LAUNCH_ID, page.locator(`${LAUNCH} .home-feed__tabs`).getByText(name, { exact: true }))
 }
 
 /** The pinned box's top against the list's top (0 when the top of the list is in view). */
@@ -51,39 +52,31 @@ describe('first screens', () => {
 
   async function passGuide(page: Page) {
     await windowVisible(page, 'guide')
-    for (let i = 0; i < 3; i++) {
-      await swipe(page, [320, 300], [40, 300])
-      await page.waitForTimeout(350)
-    }
-    await inWindow(page, 'guide').getByText('立即体验').click()
+    await swipeGuide(page)
+    await tap(page, 'guide', inWindow(page, 'guide').getByText('立即体验'))
     await windowAbsent(page, 'guide')
   }
 
-  // A tap on the form right after its code arrives is now and then lost in headless Chromium under
-  // load (the window reports no call in flight); the road is tried again rather than waited out.
-  it('should keep a new member signed in after a restart and the guide', { retry: 2 }, async () => {
+  it('should keep a new member signed in after a restart and the guide', async () => {
     const { page } = await phonePage(road.browser)
     await page.goto(`${road.app.url}?notransition`)
     // Without a login record the guide leads to sign-in.
     await passGuide(page)
     await windowVisible(page, 'login')
     // The first toast of the page shows its text (the dialogs load with it).
-    await inWindow(page, 'login').getByText('登录', { exact: true }).click()
+    await tap(page, 'login', inWindow(page, 'login').getByText('登录', { exact: true }))
     await expect.poll(async () => (await page.locator('[data-dialog="toast"]').textContent())?.trim()).toBe('请输入手机账号')
-    await inWindow(page, 'login').getByText('新用户注册').click()
+    await tap(page, 'login', inWindow(page, 'login').getByText('新用户注册'))
     await windowVisible(page, 'register')
     const form = inWindow(page, 'register')
-    // A phone of its own for each try of the road.
     const phone = `1391234${String(Date.now() % 10_000).padStart(4, '0')}`
-    await form.getByPlaceholder('请输入手机号码，例如:131**').fill(phone)
-    await form.getByText('获取验证码').click()
+    await fill(page, 'register', form.getByPlaceholder('请输入手机号码，例如:131**'), phone)
+    await tap(page, 'register', form.getByText('获取验证码'))
     await expect.poll(() => road.app.server.db.prepare('SELECT count(*) FROM sms_outbox WHERE phone = ?').pluck().get(phone)).toBeGreaterThan(0)
     const text = road.app.server.db.prepare('SELECT text FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1').pluck().get(phone) as string
-    await form.getByPlaceholder('请输入验证码').fill(/\d{6}/.exec(text)![0])
-    // The code's answer may still be on its way (the window drops taps until it is in).
-    await windowIdle(page, 'register')
-    await form.getByLabel('同意协议').click()
-    await form.getByText('立即注册').click()
+    await fill(page, 'register', form.getByPlaceholder('请输入验证码'), /\d{6}/.exec(text)![0])
+    await tap(page, 'register', form.getByLabel('同意协议'))
+    await tap(page, 'register', form.getByText('立即注册'))
     await waitForDialogText(page, '注册成功')
     await waitForDialogText(page, '初始密码已通过短信发送到您的手机，如需修改可在登录页点击“忘记密码?”设置新密码')
     await windowAbsent(page, 'login')
@@ -91,7 +84,9 @@ describe('first screens', () => {
     // Registration cleared the store, so the next start shows the guide again.
     await page.reload()
     await passGuide(page)
-    await page.waitForTimeout(300)
+    // Start-up has run and the feed's first answer is in.
+    await windowReady(page, LAUNCH_ID)
+    await page.locator(`${LAUNCH} [data-pinned-box] .feed-row`).waitFor()
     const ids = (await windows(page)).filter(w => w.visible).map(w => w.id)
     expect(ids).not.toContain('login')
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('hlj:userInfor') ?? 'null'))

@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import type { StandInServer } from '../server/app'
 import { chromium } from 'playwright-core'
 import { afterAll, afterEach, beforeAll } from 'vitest'
@@ -118,6 +118,76 @@ export function inWindow(page: Page, id: string) {
   return page.locator(`[data-window-id="${id}"]`)
 }
 
+interface Handle {
+  windows: () => WindowRow[]
+  dialogs: { settled: () => boolean }
+  runtime: { state: { splash: boolean } }
+}
+
+/**
+ * Waits until the window can take a tap or a key: it is open, has no call in flight, the splash
+ * is gone, and no dialog is on its way in or out. A window drops taps while busy, as a phone's
+ * would, so every road acts on a window only through the helpers below.
+ */
+export async function windowReady(page: Page, id: string) {
+  await page.waitForFunction((wid) => {
+    const p = (window as unknown as { __platform?: Handle }).__platform
+    return !!p?.windows().some(w => w.id === wid && !w.busy) && !p.runtime.state.splash && p.dialogs.settled()
+  }, id)
+}
+
+/** Waits until no dialog is on its way in or out and the ones asked for are drawn. */
+export async function dialogsSettled(page: Page) {
+  await page.waitForFunction(() => (window as unknown as { __platform?: Handle }).__platform?.dialogs.settled())
+}
+
+type Target = string | Locator
+
+function within(page: Page, id: string, target: Target): Locator {
+  return typeof target === 'string'
+    ? inWindow(page, id).locator(target)
+    : target
+}
+
+/** Acts on an element of the window (a selector inside it, or a locator) once the window is ready. */
+async function act(page: Page, id: string, target: Target, action: (el: Locator) => Promise<void>) {
+  const el = within(page, id, target)
+  await el.waitFor()
+  await windowReady(page, id)
+  await action(el)
+}
+
+/** Taps a control of the window once the window is ready. */
+export function tap(page: Page, id: string, target: Target, options?: Parameters<Locator['click']>[0]) {
+  return act(page, id, target, el => el.click(options))
+}
+
+/** Fills a field of the window once the window is ready. */
+export function fill(page: Page, id: string, target: Target, text: string) {
+  return act(page, id, target, el => el.fill(text))
+}
+
+/** Types key by key into a field of the window once the window is ready. */
+export function type(page: Page, id: string, target: Target, text: string) {
+  return act(page, id, target, el => el.pressSequentially(text))
+}
+
+/** Ticks a checkbox of the window once the window is ready. */
+export function check(page: Page, id: string, target: Target) {
+  return act(page, id, target, el => el.check())
+}
+
+/**
+ * Taps a button of a dialog ("modal", "sheet" or a device kit's sheet such as "share") by its
+ * text, once the dialog is fully shown.
+ */
+export async function tapDialog(page: Page, text: string, kind = 'modal') {
+  const button = page.locator(`[data-dialog="${kind}"]`).getByText(text, { exact: true })
+  await button.waitFor()
+  await dialogsSettled(page)
+  await button.click()
+}
+
 /** Texts of every toast and dialog shown so far. */
 export function dialogTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __platform: { dialogs: { log: () => Array<{ text: string }> } } }).__platform.dialogs.log().map(e => e.text))
@@ -149,6 +219,21 @@ export async function swipe(page: Page, from: [number, number], to: [number, num
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
+}
+
+/** Swipes the first-start guide to its last page, each swipe once the pages have come to rest. */
+export async function swipeGuide(page: Page) {
+  for (let n = 1; n <= 3; n++) {
+    await windowReady(page, 'guide')
+    await swipe(page, [320, 300], [40, 300])
+    // At rest when the track is drawn n pages to the left.
+    await page.waitForFunction((pages) => {
+      const box = document.querySelector('[data-window-id="guide"] .van-swipe')
+      const track = box?.querySelector('.van-swipe__track')
+      return !!box && !!track
+        && Math.abs(track.getBoundingClientRect().left - box.getBoundingClientRect().left + pages * box.clientWidth) < 1
+    }, n)
+  }
 }
 
 /** Signs a seeded member in through the store, as the sign-in road leaves it. */

@@ -3,7 +3,7 @@
 // with the server gone, one network notice however often the member pulls.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { phonePage, signedInStore, useRoad } from './helpers'
+import { phonePage, signedInStore, tap, useRoad, windowReady } from './helpers'
 
 const LAUNCH = '[data-window-id="HLJ_LAUNCH"]'
 
@@ -32,7 +32,7 @@ describe('home feed', () => {
     await pullUp(page)
     await expect.poll(loaded, { timeout: 5000 }).toBe(12)
 
-    await page.locator(`${LAUNCH} .home-feed__tabs`).getByText('岚健康').click()
+    await tap(page, 'HLJ_LAUNCH', page.locator(`${LAUNCH} .home-feed__tabs`).getByText('岚健康'))
     await expect.poll(async () => (await pinned.getAttribute('data-pub-id')) !== hotPinned && await pinned.isVisible()).toBe(true)
     await expect.poll(loaded).toBe(6)
 
@@ -40,9 +40,12 @@ describe('home feed', () => {
     await pullUp(page)
     const notice = page.locator(`${LAUNCH} [data-network-notice]`)
     await expect.poll(() => notice.count(), { timeout: 5000 }).toBe(1)
-    await page.waitForTimeout(200)
+    // Another pull meets the lost network again: once its failure is handled, still one notice.
+    await windowReady(page, 'HLJ_LAUNCH')
+    const failed = page.waitForEvent('requestfailed')
     await pullUp(page)
-    await page.waitForTimeout(2000)
+    await failed
+    await windowReady(page, 'HLJ_LAUNCH')
     expect(await notice.count()).toBe(1)
     await expect.poll(() => notice.textContent()).toContain('无法获取网络内容')
   })
@@ -87,14 +90,24 @@ describe('a long home feed', () => {
     // While the list scrolls fast, rows come in as placeholders first.
     await expect.poll(async () => {
       await page.mouse.wheel(0, 2000)
-      await page.waitForTimeout(300)
       rows = await drawn()
       return rows.at(-1)?.id
     }, { timeout: 20_000 }).toBe(ids.at(-1))
     const view = (await list.boundingBox())!
-    await expect.poll(async () => (await drawn()).at(-1)!.bottom <= view.y + view.height + 1).toBe(true)
-    expect(edgeToEdge(await drawn())).toBe(true)
-    expect((await drawn()).map(r => r.id)).toEqual(ids.slice(ids.indexOf((await drawn())[0]!.id)))
+    // At rest once every row in the page is drawn whole and they fill the view down to the last one.
+    const whole = () => page.$$eval(`${LAUNCH} [data-feed-rows] [data-index]`, boxes => boxes.every(b => (b as HTMLElement).dataset.whole === 'true'))
+    // (and two reads in a row find them in the same places: pictures coming in may still move them).
+    let before = ''
+    await expect.poll(async () => {
+      const shown = await drawn()
+      const places = JSON.stringify(shown)
+      const still = places === before
+      before = places
+      return still && await whole() && shown[0]!.top <= view.y && shown.at(-1)!.bottom <= view.y + view.height + 1
+    }).toBe(true)
+    rows = await drawn()
+    expect(edgeToEdge(rows)).toBe(true)
+    expect(rows.map(r => r.id)).toEqual(ids.slice(ids.indexOf(rows[0]!.id)))
 
     // And back to the top.
     await list.evaluate(el => el.scrollTo({ top: 0 }))

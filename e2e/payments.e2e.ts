@@ -3,21 +3,17 @@
 // withdraws the whole balance through the pay-password pad (a wrong password first).
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { inWindow, phonePage, signedInStore, useRoad, waitForDialogText, windowAbsent, windowIdle, windowVisible } from './helpers'
+import { fill, inWindow, phonePage, signedInStore, tap, tapDialog, useRoad, waitForDialogText, windowAbsent, windowVisible } from './helpers'
 
 const PHONE = '13800138000'
 
-async function pressDialog(page: Page, button: string) {
-  await page.locator('[data-dialog="modal"]').getByText(button, { exact: true }).click()
-}
-
 async function padKeys(page: Page, keys: string) {
   for (const key of keys)
-    await inWindow(page, 'putForward').locator('.pay-pad__key', { hasText: key }).click()
+    await tap(page, 'putForward', inWindow(page, 'putForward').locator('.pay-pad__key', { hasText: key }))
 }
 
 async function back(page: Page, id: string) {
-  await inWindow(page, id).getByLabel('返回').click()
+  await tap(page, id, inWindow(page, id).getByLabel('返回'))
   await windowAbsent(page, id)
 }
 
@@ -28,39 +24,39 @@ describe('payments', () => {
     const { page } = await phonePage(road.browser, await signedInStore(road.app, PHONE))
     await page.goto(`${road.app.url}?notransition`)
     // The bar picks the tab by where the tap lands: the last quarter is the personal centre.
-    await page.locator('[data-view="tabBar"]').click({
+    await tap(page, 'HLJ_LAUNCH', page.locator('[data-view="tabBar"]'), {
       position: { x: 340, y: 25 },
     })
     await windowVisible(page, 'html/account')
-    await inWindow(page, 'html/account').getByText('收益', { exact: true }).click()
+    await tap(page, 'html/account', inWindow(page, 'html/account').getByText('收益', { exact: true }))
     await windowVisible(page, 'wallet')
     const wallet = inWindow(page, 'wallet')
     await expect.poll(() => wallet.locator('[data-role="balance"]').textContent()).toBe('1,288.00')
 
-    await wallet.getByText('充值', { exact: true }).click()
+    await tap(page, 'wallet', wallet.getByText('充值', { exact: true }))
     await windowVisible(page, 'recharge')
     const recharge = inWindow(page, 'recharge')
-    await recharge.getByText('其他金额', { exact: true }).click()
-    await recharge.getByPlaceholder('请输入充值金额').fill('50')
-    await recharge.getByText('支付宝', { exact: true }).click()
-    await recharge.getByText('去充值', { exact: true }).click()
+    await tap(page, 'recharge', recharge.getByText('其他金额', { exact: true }))
+    await fill(page, 'recharge', recharge.getByPlaceholder('请输入充值金额'), '50')
+    await tap(page, 'recharge', recharge.getByText('支付宝', { exact: true }))
+    await tap(page, 'recharge', recharge.getByText('去充值', { exact: true }))
     const sheet = page.locator('[data-dialog="sheet"]')
     await expect.poll(() => sheet.textContent()).toContain('50.00')
-    await sheet.getByText('支付成功', { exact: true }).click()
+    await tapDialog(page, '支付成功', 'sheet')
     await waitForDialogText(page, '充值成功，请注意查收')
-    await pressDialog(page, '确定')
+    await tapDialog(page, '确定')
     await back(page, 'recharge')
     await expect.poll(() => wallet.locator('[data-role="balance"]').textContent()).toBe('1,338.00')
 
-    await wallet.getByText('支付中心', { exact: true }).click()
+    await tap(page, 'wallet', wallet.getByText('支付中心', { exact: true }))
     await windowVisible(page, 'payCenter')
-    await inWindow(page, 'payCenter').getByText('设置支付密码', { exact: true }).click()
+    await tap(page, 'payCenter', inWindow(page, 'payCenter').getByText('设置支付密码', { exact: true }))
     await windowVisible(page, 'setPayPwd')
     for (const key of '135790')
-      await inWindow(page, 'setPayPwd').locator('.set-pay-pwd__key', { hasText: key }).click()
+      await tap(page, 'setPayPwd', inWindow(page, 'setPayPwd').locator('.set-pay-pwd__key', { hasText: key }))
     await waitForDialogText(page, '设置支付密码成功')
     await windowAbsent(page, 'setPayPwd')
-    await inWindow(page, 'payCenter').getByText('交易记录', { exact: true }).click()
+    await tap(page, 'payCenter', inWindow(page, 'payCenter').getByText('交易记录', { exact: true }))
     await windowVisible(page, 'transactionRecord')
     const income = inWindow(page, 'transactionRecord').locator('.records__money--in').first()
     await expect.poll(() => income.textContent()).toBe('50.00')
@@ -68,33 +64,31 @@ describe('payments', () => {
     await back(page, 'transactionRecord')
     await back(page, 'payCenter')
 
-    await wallet.getByText('提现', { exact: true }).click()
-    await wallet.getByText('支付宝', { exact: true }).click()
+    await tap(page, 'wallet', wallet.getByText('提现', { exact: true }))
+    await tap(page, 'wallet', wallet.getByText('支付宝', { exact: true }))
     await windowVisible(page, 'bandAlpay')
     const bind = inWindow(page, 'bandAlpay')
-    await bind.getByPlaceholder('请输入提现账号').fill('18800001234')
-    await bind.getByText('获取验证码', { exact: true }).click()
+    await fill(page, 'bandAlpay', bind.getByPlaceholder('请输入提现账号'), '18800001234')
+    await tap(page, 'bandAlpay', bind.getByText('获取验证码', { exact: true }))
     const outbox = () => road.app.server.db.prepare('SELECT text FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1').pluck().get(PHONE) as string | undefined
     await expect.poll(outbox).toMatch(/验证码为\d{6}/)
-    await bind.getByPlaceholder('请输入验证码').fill(/验证码为(\d{6})/.exec(outbox()!)![1]!)
-    // The code's answer may still be on its way (the window drops taps until it is in).
-    await windowIdle(page, 'bandAlpay')
-    await bind.getByText('确 认', { exact: true }).click()
+    await fill(page, 'bandAlpay', bind.getByPlaceholder('请输入验证码'), /验证码为(\d{6})/.exec(outbox()!)![1]!)
+    await tap(page, 'bandAlpay', bind.getByText('确 认', { exact: true }))
     await windowAbsent(page, 'bandAlpay')
 
-    await wallet.getByText('支付宝', { exact: true }).click()
+    await tap(page, 'wallet', wallet.getByText('支付宝', { exact: true }))
     await windowVisible(page, 'putForward')
     const withdraw = inWindow(page, 'putForward')
-    await withdraw.getByText('全部提现', { exact: true }).click()
-    await withdraw.locator('[data-role="agree"]').click()
-    await withdraw.getByText('确 认', { exact: true }).click()
+    await tap(page, 'putForward', withdraw.getByText('全部提现', { exact: true }))
+    await tap(page, 'putForward', withdraw.locator('[data-role="agree"]'))
+    await tap(page, 'putForward', withdraw.getByText('确 认', { exact: true }))
     await expect.poll(() => withdraw.locator('[data-role="pay-pad-amount"]').textContent()).toContain('￥1338.00 元')
     await padKeys(page, '111111')
     await waitForDialogText(page, '支付密码错误，还可以输入4次')
     await padKeys(page, '清')
     await padKeys(page, '135790')
     await waitForDialogText(page, '提现请求发起成功，银行处理中，1-5个工作日到账，请注意查收')
-    await pressDialog(page, '确定')
+    await tapDialog(page, '确定')
     await windowAbsent(page, 'putForward')
     await expect.poll(() => wallet.locator('[data-role="balance"]').textContent()).toBe('0.00')
   })

@@ -4,7 +4,7 @@
 // by the publish gate.
 import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
-import { dialogTexts, inWindow, phonePage, signedInStore, useRoad, waitForDialogText, windowVisible } from './helpers'
+import { dialogTexts, fill, inWindow, phonePage, signedInStore, tap, tapDialog, useRoad, waitForDialogText, windowVisible } from './helpers'
 
 async function jpeg(colour: string) {
   return sharp({
@@ -23,13 +23,13 @@ describe('publishing an article', () => {
   it('should publish two pictures and a text and show the article first in the feed', async () => {
     const { page } = await phonePage(road.browser, await signedInStore(road.app, '13800138000'))
     await page.goto(`${road.app.url}?notransition`)
-    await page.locator('[data-view="icon"]').click()
+    await tap(page, 'HLJ_LAUNCH', page.locator('[data-view="icon"]'))
     await windowVisible(page, 'newsEditor')
     const editor = inWindow(page, 'newsEditor')
 
     const chooser = page.waitForEvent('filechooser')
-    await editor.getByLabel('添加图片').click()
-    await page.getByText('从手机相册选取照片').click()
+    await tap(page, 'newsEditor', editor.getByLabel('添加图片'))
+    await tapDialog(page, '从手机相册选取照片', 'sheet')
     await (await chooser).setFiles([
       { name: 'a.jpg', mimeType: 'image/jpeg', buffer: await jpeg('#c0392b') },
       { name: 'b.jpg', mimeType: 'image/jpeg', buffer: await jpeg('#2980b9') },
@@ -37,10 +37,10 @@ describe('publishing an article', () => {
     await expect.poll(async () => (await dialogTexts(page)).filter(t => t === '图片上传成功！').length).toBe(2)
 
     const title = `晨练打卡 ${Date.now()}`
-    await editor.getByPlaceholder('文章标题').fill(title)
-    await editor.getByPlaceholder('正文内容').fill('第一行\n第二行')
-    await editor.getByLabel('同意协议').click()
-    await editor.getByText('发布', { exact: true }).click()
+    await fill(page, 'newsEditor', editor.getByPlaceholder('文章标题'), title)
+    await fill(page, 'newsEditor', editor.getByPlaceholder('正文内容'), '第一行\n第二行')
+    await tap(page, 'newsEditor', editor.getByLabel('同意协议'))
+    await tap(page, 'newsEditor', editor.getByText('发布', { exact: true }))
     await waitForDialogText(page, '发布成功')
 
     const first = page.locator('[data-window-id="HLJ_LAUNCH"] .feed-row:not(.feed-row--pinned)').first()
@@ -55,9 +55,9 @@ describe('publishing an article', () => {
   it('should offer an unverified member the verification instead of the editor', async () => {
     const { page } = await phonePage(road.browser, await signedInStore(road.app, '13800138001'))
     await page.goto(`${road.app.url}?notransition`)
-    await page.locator('[data-view="icon"]').click()
+    await tap(page, 'HLJ_LAUNCH', page.locator('[data-view="icon"]'))
     await waitForDialogText(page, '用户未认证,请在用户认证后发布内容,是否进入认证页面？')
-    await page.getByText('确定', { exact: true }).click()
+    await tapDialog(page, '确定')
     await windowVisible(page, 'realNameAuthentication')
   })
 })

@@ -2,7 +2,7 @@
 // on the home tab; a member who forgot the password resets it and signs in with the new one.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { dialogTexts, inWindow, phonePage, useRoad, waitForDialogText, windowAbsent, windowIdle, windows, windowVisible } from './helpers'
+import { dialogTexts, fill, inWindow, phonePage, tap, useRoad, waitForDialogText, windowAbsent, windows, windowVisible } from './helpers'
 
 describe('registration and passwords', () => {
   const road = useRoad()
@@ -21,16 +21,15 @@ describe('registration and passwords', () => {
   it('should register a new phone and arrive signed in on the home tab', async () => {
     const { page } = await phonePage(road.browser, { lauchFlag: '1' })
     await openSignIn(page)
-    await inWindow(page, 'login').getByText('新用户注册').click()
+    await tap(page, 'login', inWindow(page, 'login').getByText('新用户注册'))
     await windowVisible(page, 'register')
     const form = inWindow(page, 'register')
     const phone = '13912345678'
-    await form.getByPlaceholder('请输入手机号码，例如:131**').fill(phone)
-    await form.getByText('获取验证码').click()
-    await form.getByPlaceholder('请输入验证码').fill(await lastCode(phone))
-    await windowIdle(page, 'register')
-    await form.getByLabel('同意协议').click()
-    await form.getByText('立即注册').click()
+    await fill(page, 'register', form.getByPlaceholder('请输入手机号码，例如:131**'), phone)
+    await tap(page, 'register', form.getByText('获取验证码'))
+    await fill(page, 'register', form.getByPlaceholder('请输入验证码'), await lastCode(phone))
+    await tap(page, 'register', form.getByLabel('同意协议'))
+    await tap(page, 'register', form.getByText('立即注册'))
     await windowAbsent(page, 'login')
     await expect.poll(async () => (await windows(page)).find(w => w.id === 'register')?.visible).toBe(false)
     expect((await dialogTexts(page))).toContain('注册成功')
@@ -42,22 +41,21 @@ describe('registration and passwords', () => {
   it('should reset a forgotten password and sign in with the new one', async () => {
     const { page } = await phonePage(road.browser, { lauchFlag: '1' })
     await openSignIn(page)
-    await inWindow(page, 'login').getByText('忘记密码?').click()
+    await tap(page, 'login', inWindow(page, 'login').getByText('忘记密码?'))
     await windowVisible(page, 'forgetPassword')
     const form = inWindow(page, 'forgetPassword')
     const phone = '13800138000'
-    await form.getByPlaceholder('请输入注册手机号码').fill(phone)
-    await form.getByText('获取验证码').click()
-    await form.getByPlaceholder('请输入验证码').fill(await lastCode(phone))
-    await windowIdle(page, 'forgetPassword')
-    await form.getByPlaceholder('请输入新密码,8-20位新密码').fill('newpass2027')
-    await form.getByText('确 认').click()
+    await fill(page, 'forgetPassword', form.getByPlaceholder('请输入注册手机号码'), phone)
+    await tap(page, 'forgetPassword', form.getByText('获取验证码'))
+    await fill(page, 'forgetPassword', form.getByPlaceholder('请输入验证码'), await lastCode(phone))
+    await fill(page, 'forgetPassword', form.getByPlaceholder('请输入新密码,8-20位新密码'), 'newpass2027')
+    await tap(page, 'forgetPassword', form.getByText('确 认'))
     await windowAbsent(page, 'forgetPassword')
 
     const login = inWindow(page, 'login')
-    await login.getByPlaceholder('请输入账号').fill(phone)
-    await login.getByPlaceholder('请输入密码').fill('newpass2027')
-    await login.getByText('登录', { exact: true }).click()
+    await fill(page, 'login', login.getByPlaceholder('请输入账号'), phone)
+    await fill(page, 'login', login.getByPlaceholder('请输入密码'), 'newpass2027')
+    await tap(page, 'login', login.getByText('登录', { exact: true }))
     await windowAbsent(page, 'login')
     await waitForDialogText(page, '登录成功')
   })

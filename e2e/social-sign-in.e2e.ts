@@ -3,7 +3,7 @@
 // binding with a text-message code and arrives signed in. Both under the page's security policy.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { inWindow, phonePage, useRoad, waitForDialogText, windowAbsent, windowIdle, windowVisible } from './helpers'
+import { fill, inWindow, phonePage, tap, tapDialog, useRoad, waitForDialogText, windowAbsent, windowVisible } from './helpers'
 
 describe('social sign-in road', () => {
   const road = useRoad(10)
@@ -13,12 +13,12 @@ describe('social sign-in road', () => {
     expect(answer?.headers()['content-security-policy']).toContain('default-src \'none\'')
     await windowVisible(page, 'login')
   }
-  const sheetChoice = (page: Page, text: string) => page.locator('[data-dialog="sheet"]').getByText(text).click()
+  const sheetChoice = (page: Page, text: string) => tapDialog(page, text, 'sheet')
 
   it('should sign the demo member in with the bound WeChat account', async () => {
     const { page } = await phonePage(road.browser, { lauchFlag: '1' })
     await openSignIn(page)
-    await inWindow(page, 'login').locator('[data-provider="weixin"]').click()
+    await tap(page, 'login', inWindow(page, 'login').locator('[data-provider="weixin"]'))
     await sheetChoice(page, '演示账号「岚友小林」（已绑定手机）')
     await windowAbsent(page, 'login')
     await waitForDialogText(page, '登录成功')
@@ -27,12 +27,10 @@ describe('social sign-in road', () => {
     expect(stored.user.phone).toBe('13800138000')
   })
 
-  // A tap on the form right after its code arrives is now and then lost in headless Chromium under
-  // load (the window reports no call in flight); the road is tried again rather than waited out.
-  it('should bind a new QQ account to a phone and sign it in', { retry: 2 }, async () => {
+  it('should bind a new QQ account to a phone and sign it in', async () => {
     const { page } = await phonePage(road.browser, { lauchFlag: '1' })
     await openSignIn(page)
-    await inWindow(page, 'login').locator('[data-provider="qq"]').click()
+    await tap(page, 'login', inWindow(page, 'login').locator('[data-provider="qq"]'))
     await sheetChoice(page, '新账号「QQ新朋友」（未绑定手机）')
     await windowVisible(page, 'bandPhone')
     // the device keeps its provider account; the binding carries the server's handle, not the open id
@@ -41,17 +39,14 @@ describe('social sign-in road', () => {
     const address = await page.evaluate(() => (window as unknown as { __platform: { windows: () => Array<{ id: string, address: string }> } }).__platform.windows().find(w => w.id === 'bandPhone')!.address)
     expect(address).not.toContain(account.openid)
 
-    // A phone of its own for each try of the road.
     const phone = `1395555${String(Date.now() % 10_000).padStart(4, '0')}`
     const form = inWindow(page, 'bandPhone')
-    await form.getByPlaceholder('手机号码').fill(phone)
-    await form.getByText('获取验证码').click()
+    await fill(page, 'bandPhone', form.getByPlaceholder('手机号码'), phone)
+    await tap(page, 'bandPhone', form.getByText('获取验证码'))
     await expect.poll(() => road.app.server.db.prepare('SELECT COUNT(*) FROM sms_outbox WHERE phone = ?').pluck().get(phone), { timeout: 10_000 }).toBe(1)
     const text = road.app.server.db.prepare('SELECT text FROM sms_outbox WHERE phone = ?').pluck().get(phone) as string
-    await form.getByPlaceholder('请输入验证码').fill(/\d{6}/.exec(text)![0])
-    // The code's answer may still be on its way (the window drops taps until it is in).
-    await windowIdle(page, 'bandPhone')
-    await form.getByText('提交').click()
+    await fill(page, 'bandPhone', form.getByPlaceholder('请输入验证码'), /\d{6}/.exec(text)![0])
+    await tap(page, 'bandPhone', form.getByText('提交'))
     await windowVisible(page, 'HLJ_LAUNCH')
     // Signed in as the member of that phone (the record's member fields come with the centre's own read).
     await expect.poll(() => road.app.server.db.prepare('SELECT member_id FROM members WHERE phone = ?').pluck().get(phone), { timeout: 10_000 }).toBeTypeOf('number')

@@ -5,26 +5,32 @@
 import type { Page } from 'playwright-core'
 import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
-import { inWindow, phonePage, signedInStore, swipe, useRoad, waitForDialogText, windowAbsent, windowVisible } from './helpers'
+import { fill, inWindow, phonePage, signedInStore, swipe, tap, tapDialog, useRoad, waitForDialogText, windowAbsent, windowReady, windowVisible } from './helpers'
 
 const DEMO = '13800138000'
 
 /** Taps the tab bar over tab 2 ("消息") or 3 ("个人中心"). */
 async function tapTab(page: Page, tab: 2 | 3) {
-  const bar = (await page.locator('[data-view="tabBar"]').boundingBox())!
-  await page.mouse.click(bar.x + bar.width * (tab === 2
-    ? 0.6
-    : 0.9), bar.y + bar.height / 2)
+  const bar = page.locator('[data-view="tabBar"]')
+  const box = (await bar.boundingBox())!
+  await tap(page, 'HLJ_LAUNCH', bar, {
+    position: {
+      x: box.width * (tab === 2
+        ? 0.6
+        : 0.9),
+      y: box.height / 2,
+    },
+  })
 }
 
 /** Goes back with the window's header arrow until the window is closed. */
 async function back(page: Page, id: string) {
-  await inWindow(page, id).locator('.screen-header__back').click()
+  await tap(page, id, inWindow(page, id).locator('.screen-header__back'))
   await windowAbsent(page, id)
 }
 
 async function openCentreRow(page: Page, row: string, id: string) {
-  await inWindow(page, 'html/account').locator(`[data-row="${row}"]`).click()
+  await tap(page, 'html/account', inWindow(page, 'html/account').locator(`[data-row="${row}"]`))
   await windowVisible(page, id)
 }
 
@@ -46,13 +52,13 @@ describe('messages, follows, collections, own articles and feedback', () => {
     await expect.poll(() => news.locator('.news__thumb').first().evaluate(i => (i as HTMLImageElement).complete)).toBe(true)
 
     // An actor's page, "发私信", "你好".
-    await news.locator('[data-notice] .news__avatar').first().click()
+    await tap(page, 'html/news', news.locator('[data-notice] .news__avatar').first())
     await windowVisible(page, 'userAccount')
-    await inWindow(page, 'userAccount').getByText('发私信').click()
+    await tap(page, 'userAccount', inWindow(page, 'userAccount').getByText('发私信'))
     await windowVisible(page, 'imChat')
     const chat = inWindow(page, 'imChat')
-    await chat.getByLabel('消息').fill('你好')
-    await chat.getByText('发送', { exact: true }).click()
+    await fill(page, 'imChat', chat.getByLabel('消息'), '你好')
+    await tap(page, 'imChat', chat.getByText('发送', { exact: true }))
     await expect.poll(() => chat.locator('[data-message][data-own="true"]').last().textContent()).toContain('你好')
     await back(page, 'imChat')
     await back(page, 'userAccount')
@@ -67,19 +73,19 @@ describe('messages, follows, collections, own articles and feedback', () => {
     // 关注 / 粉丝: follow a follower back.
     await openCentreRow(page, 'attention', 'attention')
     const attention = inWindow(page, 'attention')
-    await attention.getByText('粉丝', { exact: true }).click()
+    await tap(page, 'attention', attention.getByText('粉丝', { exact: true }))
     const followers = attention.locator('[data-list="followers"] [data-member-row]')
     await expect.poll(() => followers.count()).toBeGreaterThan(0)
     const notBack = followers.filter({
       has: page.getByRole('button', { name: '关注', exact: true }),
     }).first()
     const name = (await notBack.locator('.attention__name').textContent())!.trim()
-    await notBack.getByRole('button', { name: '关注', exact: true }).click()
+    await tap(page, 'attention', notBack.getByRole('button', { name: '关注', exact: true }))
     await waitForDialogText(page, '关注成功')
     await expect.poll(() => followers.filter({ hasText: name }).first().textContent()).toContain('已关注')
 
     // 附近岚友 with the position granted.
-    await attention.getByText('附近岚友').click()
+    await tap(page, 'attention', attention.getByText('附近岚友'))
     await windowVisible(page, 'peopleNearby')
     await expect.poll(() => inWindow(page, 'peopleNearby').getByText(/\d+米以内/).count()).toBeGreaterThan(0)
     await back(page, 'peopleNearby')
@@ -89,9 +95,9 @@ describe('messages, follows, collections, own articles and feedback', () => {
     await openCentreRow(page, 'collection', 'collection')
     const collected = inWindow(page, 'collection').locator('[data-collection]')
     await expect.poll(() => collected.count()).toBeGreaterThan(0)
-    await collected.filter({
+    await tap(page, 'collection', collected.filter({
       has: page.locator('.collection__badge'),
-    }).last().click()
+    }).last())
     await windowVisible(page, 'newsDetailes')
     await page.evaluate(() => (window as unknown as { __platform: { close: (id: string) => void } }).__platform.close('newsDetailes'))
     await windowAbsent(page, 'newsDetailes')
@@ -104,10 +110,11 @@ describe('messages, follows, collections, own articles and feedback', () => {
     const count = await own.count()
     const title = (await own.first().locator('h3').textContent())!.trim()
     const box = (await own.first().boundingBox())!
+    await windowReady(page, 'myReleased')
     await swipe(page, [box.x + box.width - 20, box.y + 30], [box.x + 60, box.y + 30])
-    await inWindow(page, 'myReleased').locator('.my-released__delete').first().click()
+    await tap(page, 'myReleased', inWindow(page, 'myReleased').locator('.my-released__delete').first())
     await waitForDialogText(page, '确认删除该条记录？')
-    await page.getByText('确定', { exact: true }).click()
+    await tapDialog(page, '确定')
     await expect.poll(() => own.count()).toBe(count - 1)
     const gone = road.app.server.db.prepare('SELECT count(*) FROM publications WHERE pub_title = ? AND user_id = (SELECT member_id FROM members WHERE phone = ?)').pluck().get(title, DEMO)
     expect(gone).toBe(0)
@@ -122,12 +129,12 @@ describe('messages, follows, collections, own articles and feedback', () => {
 
     // 设置 → 反馈与帮助: text, a picture, "提交问题".
     await openCentreRow(page, 'setting', 'setting')
-    await inWindow(page, 'setting').getByText('反馈与帮助').click()
+    await tap(page, 'setting', inWindow(page, 'setting').getByText('反馈与帮助'))
     await windowVisible(page, 'feedback_and_Help')
     const feedback = inWindow(page, 'feedback_and_Help')
-    await feedback.getByLabel('问题描述').fill('消息页偶尔加载慢')
+    await fill(page, 'feedback_and_Help', feedback.getByLabel('问题描述'), '消息页偶尔加载慢')
     const chooser = page.waitForEvent('filechooser')
-    await feedback.getByLabel('添加图片').click()
+    await tap(page, 'feedback_and_Help', feedback.getByLabel('添加图片'))
     await (await chooser).setFiles([
       { name: 'shot.jpg', mimeType: 'image/jpeg', buffer: await sharp({
         create: {
@@ -139,7 +146,7 @@ describe('messages, follows, collections, own articles and feedback', () => {
       }).jpeg().toBuffer() },
     ])
     await expect.poll(() => feedback.locator('.picture-tiles__tile[data-id]').count()).toBe(1)
-    await feedback.getByText('提交问题').click()
+    await tap(page, 'feedback_and_Help', feedback.getByText('提交问题'))
     await waitForDialogText(page, '感谢您对我们禾岚居app的反馈')
     await windowAbsent(page, 'feedback_and_Help')
     const stored = road.app.server.db.prepare('SELECT content FROM feedback_help ORDER BY feedback_id DESC LIMIT 1').pluck().get()

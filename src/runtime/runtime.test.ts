@@ -25,8 +25,78 @@ const Probe = defineComponent({
   },
 })
 
+// A small form: what it holds, what its button did.
+const form = {
+  text: ref(''),
+  note: ref(''),
+  sent: ref(0),
+}
+const Form = defineComponent({
+  setup() {
+    return () => h('form', {
+      onSubmit: (e: Event) => e.preventDefault(),
+    }, [
+      h('input', {
+        class: 'form-text',
+        value: form.text.value,
+        onInput: (e: Event) => { form.text.value = (e.target as HTMLInputElement).value },
+        onKeydown: (e: KeyboardEvent) => {
+          if (e.key === 'Enter')
+            form.sent.value++
+        },
+      }),
+      h('textarea', {
+        class: 'form-note',
+        value: form.note.value,
+        onInput: (e: Event) => { form.note.value = (e.target as HTMLTextAreaElement).value },
+      }),
+      h('input', {
+        class: 'form-agree',
+        type: 'checkbox',
+        onKeydown: () => { form.sent.value++ },
+      }),
+      h('button', {
+        class: 'form-send',
+        type: 'button',
+        onClick: () => { form.sent.value++ },
+        onKeydown: () => { form.sent.value++ },
+      }, '发送'),
+    ])
+  },
+})
+
+/** Types as a browser does: key down, then (unless cancelled) before-input, the text, input. */
+function typeInto(el: HTMLInputElement | HTMLTextAreaElement, text: string) {
+  for (const ch of text) {
+    const key = ch === '\n'
+      ? 'Enter'
+      : ch
+    if (!el.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true })))
+      continue
+    if (!el.dispatchEvent(new InputEvent('beforeinput', {
+      data: ch,
+      inputType: 'insertText',
+      bubbles: true,
+      cancelable: true,
+    }))) {
+      continue
+    }
+    el.value += ch
+    el.dispatchEvent(new InputEvent('input', { data: ch, inputType: 'insertText', bubbles: true }))
+  }
+}
+
+/** A key on a control; Enter or Space on a button that is not cancelled activates it. */
+function pressKey(el: HTMLElement, key: string) {
+  const passed = el.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
+  el.dispatchEvent(new KeyboardEvent('keyup', { key, bubbles: true, cancelable: true }))
+  if (passed && el instanceof HTMLButtonElement && (key === 'Enter' || key === ' '))
+    el.click()
+}
+
 async function host() {
   registerPages({
+    form: async () => Form,
     probe: async () => Probe,
     index: async () => Probe,
   })
@@ -41,6 +111,9 @@ async function settle() {
 
 afterEach(() => {
   taps.value = 0
+  form.text.value = ''
+  form.note.value = ''
+  form.sent.value = 0
 })
 
 describe('window context', () => {
@@ -88,6 +161,33 @@ describe('window context', () => {
     expect(document.querySelector('[data-window-id="a"] .window-frame__shield')).toBeNull()
     ;(document.querySelector('[data-window-id="b"] .probe') as HTMLElement).click()
     expect(taps.value).toBe(1)
+  })
+
+  it('should keep text typed while a call is in flight and drop taps and Enter or Space on controls for good', async () => {
+    await host()
+    const win = openWindow('a', 'html/form')
+    await vi.waitFor(() => expect(document.querySelector('.form-send')).not.toBeNull())
+    const frame = document.querySelector('[data-window-id="a"]')!
+    const release = win.hold()
+    await settle()
+    typeInto(frame.querySelector('.form-text')!, '123 456')
+    typeInto(frame.querySelector('.form-note')!, '第一行\n第二行')
+    const send = frame.querySelector<HTMLButtonElement>('.form-send')!
+    pressKey(send, 'Enter')
+    pressKey(send, ' ')
+    pressKey(frame.querySelector('.form-agree')!, ' ')
+    typeInto(frame.querySelector('.form-text')!, '\n')
+    frame.querySelector<HTMLElement>('.window-frame__shield')!.click()
+    expect(form.text.value).toBe('123 456')
+    expect(form.note.value).toBe('第一行\n第二行')
+    expect(form.sent.value).toBe(0)
+    release()
+    await settle()
+    expect(form.sent.value).toBe(0)
+    expect((frame.querySelector('.form-text') as HTMLInputElement).value).toBe('123 456')
+    // Idle again: the same keys reach the controls.
+    pressKey(send, 'Enter')
+    expect(form.sent.value).toBe(2)
   })
 
   it('should keep timers running while a call is in flight but run their tasks after it', async () => {

@@ -1,5 +1,5 @@
 import { socialKit } from './devices/social'
-import { currentDialog, dialogLog, pressDialog, resetDialogs } from './dialogs'
+import { currentDialog, dialogLog, dialogState, pressDialog, resetDialogs } from './dialogs'
 import { runtimeState, setSystemName } from './facts'
 import { clear, dump, setItem } from './store'
 import { back, closeWindow, findWindow, fireEvent, layerZ, listWindows, openWindow } from './windows'
@@ -22,6 +22,21 @@ export function registerTestHandle(name: string, part: unknown) {
   const handle = (globalThis as { __platform?: Record<string, unknown> }).__platform
   if (handle)
     handle[name] = part
+}
+
+function drawn(kind: string): boolean {
+  const el = document.querySelector(`[data-dialog="${kind}"]`)
+  return !!el && el.getClientRects().length > 0
+}
+
+/**
+ * Whether the dialogs on screen are the ones asked for and nothing is fading or sliding in or
+ * out: a modal or sheet asked for is drawn, one closed is gone, and no transition runs.
+ */
+function dialogsSettled(): boolean {
+  return drawn('modal') === !!dialogState.modal
+    && drawn('sheet') === !!dialogState.sheet
+    && !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]')
 }
 
 /** Installs `window.__platform`. */
@@ -50,6 +65,7 @@ export function installTestHandle() {
       },
       press: pressDialog,
       reset: resetDialogs,
+      settled: dialogsSettled,
     },
     runtime: { setOS: setSystemName, state: runtimeState },
     devices,
