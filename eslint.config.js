@@ -22,7 +22,6 @@ export default antfu(
       'coverage/**',
       '**/*.md',
       'test-results/**',
-      'scripts/node20-shim.mjs',
     ],
   },
   {
@@ -34,6 +33,11 @@ export default antfu(
       'style/max-statements-per-line': 'off',
       // Rewrites any .find() in a test to .some(), whatever the object.
       'e18e/prefer-array-some': 'off',
+      // Style rules of this config's major that the code base never followed.
+      'e18e/prefer-static-regex': 'off',
+      'e18e/prefer-array-from-map': 'off',
+      'e18e/prefer-array-fill': 'off',
+      'e18e/prefer-array-at': 'off',
       'test/prefer-hooks-in-order': 'off',
     },
   },

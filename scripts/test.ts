@@ -24,8 +24,6 @@ function run(name: string, cmd: string, args: string[]): boolean {
 const node = process.execPath
 run('typecheck', node, ['node_modules/vue-tsc/bin/vue-tsc.js', '-b'])
 run('lint', node, [
-  '--import',
-  './scripts/node20-shim.mjs',
   'node_modules/eslint/bin/eslint.js',
   '--cache',
   '.',
