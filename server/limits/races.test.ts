@@ -195,7 +195,9 @@ describe('guesses sent at the same moment', () => {
       signIn(m, m.password),
     ])
     expect(answers.map(a => a.code)).toEqual([-1, -1, -1, -1, 1])
-    // the right one forgets this address's wrong tries: five more may be tried
+    // A right one forgets this address's wrong tries (those of the batch may have ended after
+    // it and counted again): after the next right one, five more may be tried.
+    expect((await signIn(m, m.password)).code).toBe(1)
     const again = await Promise.all(Array.from({ length: 5 }, () => signIn(m, 'wrong-one')))
     expect(again.every(a => a.message === '账号或密码错误')).toBe(true)
   })
