@@ -26,11 +26,38 @@ function vantIconFontLocal(): Plugin {
   }
 }
 
+/**
+ * The entry chunk tells the script engine that its functions run while the page loads, so it
+ * compiles them at once instead of one by one on their first calls during the first mount.
+ */
+function entryCompiledEagerly(): Plugin {
+  const hint = '//# allFunctionsCalledOnLoad\n'
+  return {
+    name: 'entry-compiled-eagerly',
+    apply: 'build',
+    // After the chunk's own first lines are written (the table of the chunks it loads).
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry)
+            continue
+          chunk.code = hint + chunk.code
+          // The source map's lines move down by the one added.
+          if (chunk.map)
+            chunk.map.mappings = `;${chunk.map.mappings}`
+        }
+      },
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
     vantStyles(),
     vantIconFontLocal(),
+    entryCompiledEagerly(),
   ],
   resolve: {
     alias: {

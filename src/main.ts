@@ -14,7 +14,9 @@ globalThis.addEventListener('vite:preloadError', () => {
 })
 
 async function boot() {
-  // The settings are on their way (index.html preloads them) while the first screen mounts.
+  // The settings (index.html preloads them) come before the first screen mounts: the runtime is
+  // then ready when the launch window starts, and its first requests leave in the tasks right
+  // after the mount, not after the first frame has been drawn.
   const loading = loadSettings()
   registerPages(screenLoaders())
   if (__TEST_HANDLE__) {
@@ -23,6 +25,11 @@ async function boot() {
     if (location.search.includes('notransition'))
       runtimeState.animationMs = 0
   }
+  const settings = await loading
+  if (settings.os)
+    setSystemName(settings.os)
+  applySettings({})
+  markRuntimeReady()
   createApp(App).mount('#app')
   openWindow(LAUNCH_ID, 'index', { animate: false })
   // The device kits' test handles (`__platform.devices`) load once the feed's first rows are
@@ -30,11 +37,6 @@ async function boot() {
   if (__TEST_HANDLE__)
     void afterFirstRows().then(() => import('@/runtime/devices'))
   installBackButton()
-  const settings = await loading
-  if (settings.os)
-    setSystemName(settings.os)
-  applySettings({})
-  markRuntimeReady()
   startSplashTimer()
 }
 

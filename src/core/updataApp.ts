@@ -133,10 +133,10 @@ export function createUpdateCheck(win: WindowContext) {
   /** The resource package: nothing to fetch, the next start loads the newer build. */
   function downWgt() {}
 
-  /** Reads the installed version, then asks the server 5,000 ms later. */
-  async function start() {
+  /** Reads the installed version, then asks the server 5,000 ms after `since` (a `Date.now()`, now by default). */
+  async function start(since = Date.now()) {
     state.installed = await getVersion()
-    win.setTimeout(() => checkUpdate(), UPDATE_DELAY_MS)
+    win.setTimeout(() => checkUpdate(), Math.max(0, since + UPDATE_DELAY_MS - Date.now()))
   }
 
   return {
@@ -150,7 +150,7 @@ export function createUpdateCheck(win: WindowContext) {
   }
 }
 
-/** Starts the update check in the launch window. */
-export function startUpdateCheck(win: WindowContext): void {
-  void createUpdateCheck(win).start()
+/** Starts the update check in the launch window; its delay counts from `since` (a `Date.now()`). */
+export function startUpdateCheck(win: WindowContext, since?: number): void {
+  void createUpdateCheck(win).start(since)
 }
