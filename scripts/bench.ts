@@ -679,7 +679,7 @@ async function main() {
         name: '(a) JS + CSS before the feed shows (gzip)',
         value: bytes / 1024,
         unit: 'KB',
-        target: 150,
+        target: 100,
         extra: `${assets} files`,
       })
 
@@ -699,7 +699,7 @@ async function main() {
         name: '(b) cold start / static floor',
         value: cold / floor,
         unit: '×',
-        target: 2.0,
+        target: 1.5,
         extra: `each start by the floor runs beside it ${paired.toFixed(2)}× (median)`,
       })
     }
@@ -750,7 +750,7 @@ async function main() {
           name: '(c) open a window (chunk cached), median',
           value: median(openTimes),
           unit: 'ms',
-          target: 100,
+          target: 30,
           extra: `max ${Math.max(...openTimes).toFixed(1)} ms`,
         })
       }
