@@ -153,4 +153,17 @@ describe('update check', () => {
     await flush(10)
     expect(confirms()).toHaveLength(1)
   })
+
+  it.each([
+    ['at once', 0, 5000],
+    ['3 s after the start it counts from', 3000, 2000],
+    ['later than the delay', 7000, 0],
+  ])('should ask the server 5,000 ms after the start when started %s', async (_, late, delay) => {
+    const { win } = await mountScreen('aboutUs', 'html/thirdPage/aboutUs', { server: srv })
+    const timer = vi.spyOn(win, 'setTimeout').mockReturnValue(0)
+    vi.spyOn(Date, 'now').mockReturnValue(1_000_000 + late)
+    await createUpdateCheck(win).start(1_000_000)
+    vi.mocked(Date.now).mockRestore()
+    expect(timer.mock.calls.map(([, ms]) => ms)).toEqual([delay])
+  })
 })
