@@ -152,8 +152,10 @@ describe('guesses sent at the same moment', () => {
             : '111111'),
         }, { token: m.token }),
         wrongs: 65,
-        limit: 5,
-        checked: /^支付密码错误/,
+        // The fifth wrong check answers as a locked pad does, which guesses arriving after the lock
+        // also get: the four before it say how many tries are left.
+        limit: 4,
+        checked: /^支付密码错误，还可以输入/,
         gained: m => srv.db.prepare('SELECT 1 FROM pay_passes WHERE member_id = ?').get(m.userId) !== undefined,
       },
     ],
@@ -168,8 +170,8 @@ describe('guesses sent at the same moment', () => {
             : '110101199001019999',
         }, { token: m.token }),
         wrongs: 29,
-        limit: 5,
-        checked: /^身份证号码不正确|^身份验证错误次数过多/,
+        limit: 4,
+        checked: /^身份证号码不正确，还可以输入/,
         gained: m => (srv.db.prepare('SELECT reset_until AS r FROM pay_passwords WHERE member_id = ?').get(m.userId) as { r: number }).r > 0,
       },
     ],
