@@ -7,7 +7,7 @@ import Fastify from 'fastify'
 import sharp from 'sharp'
 import { listenerOptions } from '../connections'
 import { Busy, createQueue } from '../limits/queue'
-import { PictureSizeReader } from './picture-size'
+import { PictureSizeReader, PNG_SIGNATURE } from './picture-size'
 import { placeholderJpeg } from './pictures'
 import { POLICY_LIFETIME_MS, pruneUploads, readPolicy, signatureMatches, storedBytes } from './policy'
 import { isBareName } from './store'
@@ -26,16 +26,7 @@ type ObjectType = 'image/jpeg' | 'image/png' | 'video/mp4'
 export function sniff(head: Buffer): ObjectType | null {
   if (head.length >= 3 && head[0] === 0xFF && head[1] === 0xD8 && head[2] === 0xFF)
     return 'image/jpeg'
-  if (head.length >= 8 && head.subarray(0, 8).equals(Buffer.from([
-    0x89,
-    0x50,
-    0x4E,
-    0x47,
-    0x0D,
-    0x0A,
-    0x1A,
-    0x0A,
-  ]))) {
+  if (head.length >= 8 && head.subarray(0, 8).equals(PNG_SIGNATURE)) {
     return 'image/png'
   }
   if (head.length >= 8 && head.subarray(4, 8).toString('latin1') === 'ftyp')

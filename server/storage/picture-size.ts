@@ -1,7 +1,8 @@
 /** What a picture's header says: its size, or that the header could not be read. */
 export type PictureSize = { width: number, height: number } | 'unreadable'
 
-const PNG = Buffer.from([
+/** The first eight bytes of every PNG. */
+export const PNG_SIGNATURE = Buffer.from([
   0x89,
   0x50,
   0x4E,
@@ -64,7 +65,7 @@ export class PictureSizeReader {
     if (!this.format) {
       if (this.buf.length < 8)
         return
-      if (this.buf.subarray(0, 8).equals(PNG)) {
+      if (this.buf.subarray(0, 8).equals(PNG_SIGNATURE)) {
         this.format = 'png'
       }
       else if (this.buf[0] === 0xFF && this.buf[1] === 0xD8) {

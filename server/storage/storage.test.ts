@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { addMember } from '../../test/fixtures'
 import { call, startTestServer } from '../../test/server'
 import { sweepStorage } from './app'
+import { PNG_SIGNATURE } from './picture-size'
 import { POLICY_LIFETIME_MS } from './policy'
 import { createFileStore } from './store'
 
@@ -67,16 +68,7 @@ function pngClaiming(width: number, height: number) {
   ihdr.writeUInt32BE(height, 12)
   ihdr.set([8, 6, 0, 0, 0], 16)
   return Buffer.concat([
-    Buffer.from([
-      0x89,
-      0x50,
-      0x4E,
-      0x47,
-      0x0D,
-      0x0A,
-      0x1A,
-      0x0A,
-    ]),
+    PNG_SIGNATURE,
     ihdr,
     Buffer.alloc(64),
   ])
