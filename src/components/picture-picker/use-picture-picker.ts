@@ -7,17 +7,13 @@ import {
   onUploadEnd,
   publicAddress,
   storageFor,
-  takePhoto,
-  TEXT_COMPRESS_FAILED,
-  TEXT_NOTHING_PENDING,
-  TEXT_UPLOAD_FAILED,
-  TEXT_UPLOAD_OK,
   UPLOAD_OK,
 } from '@/core/upload'
 import { actionSheet, alert, toast, useWindow, waiting } from '@/runtime'
 import { compressImage } from '@/runtime/devices/compress'
 import { IMAGE_FOLDER } from '@/runtime/devices/files'
 import { GALLERY_DENIED, pickImages } from '@/runtime/devices/gallery'
+import { takePhoto, TEXT_COMPRESS_FAILED, TEXT_NOTHING_PENDING, TEXT_UPLOAD_FAILED, TEXT_UPLOAD_OK } from './photo-roads'
 
 /**
  * The picture picker: pictures from the camera or the album get their object name at once,
