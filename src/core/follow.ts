@@ -1,5 +1,6 @@
 import type { WindowContext } from '@/runtime'
 import { confirm, DIALOG_TITLE, toast } from '@/runtime'
+import { accepted } from './answers'
 import { intalOpenWindow } from './navigation'
 import { getGensJsonObjAjaxData, getGensStringAjaxData } from './server-calls'
 import { readLoginRecord } from './store-keys'
@@ -68,10 +69,8 @@ export async function follow(win: WindowContext, targetId: number | string, opts
     return false
   }
   const answer = await getGensJsonObjAjaxData(win, { attentionUserId: targetId, userId: reader }, 'publish/adduserAttention', null, 'post')
-  if (answer.code !== 1) {
-    toast(answer.message)
+  if (!accepted(answer))
     return false
-  }
   await opts.beforeToast?.(true)
   toast(TEXT_FOLLOWED)
   await opts.afterSuccess?.(true)
@@ -85,10 +84,8 @@ export async function unfollow(win: WindowContext, targetId: number | string, op
   const result = await getGensStringAjaxData(win, { attentionUserId: targetId, userId: win.globals.userId ?? '' }, 'publish/deleteAttention', 'post')
   if (!result.ok)
     return false
-  if (result.answer.code !== 1) {
-    toast(result.answer.message)
+  if (!accepted(result.answer))
     return false
-  }
   await opts.beforeToast?.(false)
   toast(TEXT_UNFOLLOWED)
   await opts.afterSuccess?.(false)

@@ -1,6 +1,7 @@
 import type { PlaceSpec } from '@/components/picture-picker'
 import type { WindowId } from '@/window-table'
 import { usePicturePicker } from '@/components/picture-picker'
+import { accepted } from '@/core/answers'
 import { useLoginCheck } from '@/core/login'
 import { GetRequest } from '@/core/navigation'
 import { getGensStringAjaxData, logError } from '@/core/server-calls'
@@ -47,10 +48,8 @@ export function useProofs(places: PlaceSpec[], form: WindowId, loginSuccessFun?:
       detailImgInfo: JSON.stringify(detailImgInfo),
       crowdInfoId: crowdID,
     }, 'personal/updateCrowdInfo', 'post', async (answer) => {
-      if (answer.code !== 1) {
-        toast(answer.message)
+      if (!accepted(answer))
         return
-      }
       await alert(LAUNCHED_TEXT, '禾岚居提示您')
       for (const id of [form, 'fundraisingInformation']) {
         if (findWindow(id))

@@ -6,7 +6,9 @@ import type { PullControl } from '@/components/pull-list/use-pull-paging'
 import type { CallResult } from '@/core/server-calls'
 import type { WindowContext } from '@/runtime'
 import { inject, ref, shallowRef } from 'vue'
+import { CODE_OK } from '#api'
 import { PULL_DELAY_MS } from '@/components/pull-list/use-pull-paging'
+import { accepted } from '@/core/answers'
 import { checkUserIsLogin, useLoginCheck } from '@/core/login'
 import { intalOpenWindow } from '@/core/navigation'
 import { buildQuery } from '@/core/query'
@@ -15,7 +17,7 @@ import { readLoginRecord, readText } from '@/core/store-keys'
 import { TAB_SHELL_KEY, tabOfPageId } from '@/core/tab-shell'
 import { LOGO_PICTURE } from '@/feed/media/author-line'
 import { isWebAddress } from '@/feed/media/media-rule'
-import { closeWindow, findWindow, registerTestHandle, toast, useWindowEvent } from '@/runtime'
+import { closeWindow, findWindow, registerTestHandle, useWindowEvent } from '@/runtime'
 import { clubRow, memberRow, pinnedRow } from './feed-rows'
 
 /** The four feed tabs, in order. */
@@ -72,7 +74,7 @@ export function useHomeFeed(list: Readonly<Ref<PullControl | null | undefined>>)
     pinnedShown.value = true
     const r = await getGensStringAjaxData(win, { type: lastType.value + 1 }, 'publish/findStickPub', 'post')
     if (r.ok) {
-      if (r.answer.code === 1 && r.answer.data) {
+      if (r.answer.code === CODE_OK && r.answer.data) {
         const row = pinnedRow(r.answer.data)
         return () => { pinned.value = row }
       }
@@ -99,14 +101,8 @@ export function useHomeFeed(list: Readonly<Ref<PullControl | null | undefined>>)
   }
 
   function takeList(kind: number, answer: ListAnswer) {
-    if (answer.code === -2) {
-      intalOpenWindow(win, 'login', `html/login?${buildQuery({ lastPageId: 'index' })}`)
+    if (!accepted(answer, { win, address: `html/login?${buildQuery({ lastPageId: 'index' })}` }))
       return
-    }
-    if (answer.code !== 1) {
-      toast(answer.message)
-      return
-    }
     if (!answer.data)
       return
     page = Number(answer.data.pageNo) || 0

@@ -2,6 +2,8 @@ import type { DetailAnswer } from '#api/records/detail'
 import type { AuthorLine } from '@/feed/media/author-line'
 import type { Media } from '@/feed/media/media-rule'
 import { computed, ref, shallowRef } from 'vue'
+import { CODE_OK } from '#api'
+import { accepted } from '@/core/answers'
 import { COLLECT_ARTICLE, toggleCollect } from '@/core/collect'
 import { ARTICLE_COUNTER, updateArticleCounter } from '@/core/counter'
 import { toggleFollow } from '@/core/follow'
@@ -138,7 +140,7 @@ export function useNewsDetail() {
         return
       }
       // A refusal (deleted, hidden, or an author the reader black-listed) says why and ends the detail.
-      if (r.answer.code !== 1) {
+      if (r.answer.code !== CODE_OK) {
         toast(r.answer.message || '文章不存在或已删除')
         win.close()
         return
@@ -158,7 +160,7 @@ export function useNewsDetail() {
   async function onLike() {
     if (!liked.value) {
       const r = await counterOf(ARTICLE_COUNTER.like)
-      if (r.ok && r.answer.code === 1) {
+      if (r.ok && r.answer.code === CODE_OK) {
         toast('点赞成功')
         liked.value = true
         likes.value++
@@ -166,7 +168,7 @@ export function useNewsDetail() {
       return
     }
     const r = await getGensStringAjaxData(win, { pubId }, 'publish/updatePubLikeNum', 'post')
-    if (r.ok && r.answer.code === 1) {
+    if (r.ok && r.answer.code === CODE_OK) {
       toast('取消点赞成功')
       liked.value = false
       likes.value = Math.max(0, likes.value - 1)
@@ -206,7 +208,7 @@ export function useNewsDetail() {
       informerUserId: win.globals.userId ?? '',
     }, 'publish/updateWhistleBlowingPublish', 'post')
     if (r.ok) {
-      toast(r.answer.code === 1
+      toast(r.answer.code === CODE_OK
         ? '举报成功'
         : r.answer.message || '举报失败')
     }
@@ -218,10 +220,8 @@ export function useNewsDetail() {
     const r = await getGensStringAjaxData(win, { userId: win.globals.userId ?? '', lhUserId: pubUserId.value ?? '' }, 'user/saveBlackList', 'post')
     if (!r.ok)
       return
-    if (r.answer.code !== 1) {
-      toast(r.answer.message)
+    if (!accepted(r.answer))
       return
-    }
     toast('拉黑成功')
     fireEvent(LAUNCH_ID, 'pullblackTodo')
     win.close()
