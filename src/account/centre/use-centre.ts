@@ -1,6 +1,7 @@
 import type { MemberRecord } from '#api/records/member'
 import type { CentreCase, MenuRowKey } from '@/core/user-roll-menu'
 import { computed, ref } from 'vue'
+import { DEFAULT_AVATAR, pictureOr } from '@/components/media/pictures'
 import { toMoney } from '@/core/format'
 import { checkUserIsLogin, storeMemberRecord, useLoginCheck } from '@/core/login'
 import { intalOpenWindow } from '@/core/navigation'
@@ -9,7 +10,7 @@ import { honourPicture, returenUserGrade, returenUserHonur } from '@/core/ranks'
 import { getGensStringAjaxData, logError } from '@/core/server-calls'
 import { CENTRE_SECTIONS, centreCase } from '@/core/user-roll-menu'
 import { confirm, DIALOG_TITLE, useWindowEvent } from '@/runtime'
-import { DEFAULT_AVATAR, fetchMember, isVerified, pictureOr } from '../member-view/member-view'
+import { fetchMember, isVerified } from '../member-view/member-view'
 
 const NBSP = '\u00A0'
 

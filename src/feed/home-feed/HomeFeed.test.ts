@@ -5,8 +5,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { addArticle, addMember, demoMemberId } from '#test/fixtures'
 import { flush, mountScreen, tapText, toasts, windowEl } from '#test/screen'
 import { startTestServer } from '#test/server'
+import { LOGO_PICTURE } from '@/components/media/pictures'
 import { pullHandles } from '@/components/pull-list/pull-handle'
-import { LOGO_PICTURE } from '@/feed/media/author-line'
 import { currentDialog, dialogLog, findWindow, fireEvent, LAUNCH_ID, openWindow, pressDialog, store, windowRecord } from '@/runtime'
 import { ASK_REVERIFY, ASK_VERIFY, gotoNewsEditor, UNDER_REVIEW } from './publish-gate'
 
