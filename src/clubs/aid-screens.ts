@@ -1,4 +1,4 @@
-import type { ScreenLoaders } from '@/windows'
+import type { ScreenLoaders } from '@/core/screen-loaders'
 
 /** Club finance and mutual aid: screens by page key, each loaded with its own chunk. */
 export const CLUB_AID_SCREENS: ScreenLoaders = {

@@ -1,4 +1,4 @@
-import type { ScreenLoaders } from '@/windows'
+import type { ScreenLoaders } from '@/core/screen-loaders'
 
 const realNameAudit = () => import('./mock-audits/RealNameAuditScreen.vue')
 
