@@ -5,10 +5,11 @@ import type { FeedRowView } from './feed-rows'
 import type { PullControl } from '@/components/pull-list/use-pull-paging'
 import type { CallResult } from '@/core/server-calls'
 import type { WindowContext } from '@/runtime'
-import { inject, ref, shallowRef } from 'vue'
+import { inject, onUnmounted, ref, shallowRef, watch } from 'vue'
 import { CODE_OK } from '#api'
 import { isWebAddress, LOGO_PICTURE } from '@/components/media/pictures'
 import { PULL_DELAY_MS } from '@/components/pull-list/use-pull-paging'
+import { feedRowsDrawn, feedRowsGone } from '@/core/after-feed'
 import { accepted } from '@/core/answers'
 import { checkUserIsLogin, useLoginCheck } from '@/core/login'
 import { intalOpenWindow } from '@/core/navigation'
@@ -59,6 +60,13 @@ export function useHomeFeed(list: Readonly<Ref<PullControl | null | undefined>>)
     loginFailFun: () => {},
   })
   win.hooks.locationPoint = locationPoint
+
+  // The start's later work waits for the first rows (or a notice in their place) to be in the page.
+  watch(items, (now) => {
+    if (now.some(i => i.kind !== 'rows' || i.rows.length > 0))
+      feedRowsDrawn()
+  }, { flush: 'post' })
+  onUnmounted(feedRowsGone)
   win.hooks.locationErrorFunTodo = () => reload()
 
   function addNetworkNotice() {
