@@ -1,7 +1,7 @@
 import { LAUNCH_ID, windowRecord } from '@/runtime'
 
 /** How long a tab screen (or other work of the start) waits at most for the feed before loading anyway. */
-export const AFTER_FEED_MAX_MS = 5000
+const AFTER_FEED_MAX_MS = 5000
 const POLL_MS = 100
 // A frame that never comes (a page in the background) does not hold the wait longer than this.
 const FRAME_WAIT_MS = 100

@@ -32,7 +32,7 @@ export async function collect(win: WindowContext, id: number | string, collectTy
 }
 
 /** Removes the item from the collections; true when it was removed. */
-export async function uncollect(win: WindowContext, id: number | string, collectType: CollectType): Promise<boolean> {
+async function uncollect(win: WindowContext, id: number | string, collectType: CollectType): Promise<boolean> {
   const result = await getGensStringAjaxData(win, { collect: id, userId: win.globals.userId ?? '', collectType }, 'publish/deleteCollect', 'post')
   if (!result.ok)
     return false

@@ -19,11 +19,11 @@ import { readLoginRecord } from './store-keys'
  * when the server accepted; a failed request is silent (the JSON wrapper never settles then).
  */
 
-export const TEXT_FOLLOWED = '关注成功'
-export const TEXT_UNFOLLOWED = '取消关注成功'
-export const TEXT_SELF_FOLLOW = '自己不能关注自己'
-export const TEXT_GATE_NONE = '您还未认证，无法关注用户'
-export const TEXT_GATE_REJECTED = '您实名认证失败，是否重新进行实名认证'
+const TEXT_FOLLOWED = '关注成功'
+const TEXT_UNFOLLOWED = '取消关注成功'
+const TEXT_SELF_FOLLOW = '自己不能关注自己'
+const TEXT_GATE_NONE = '您还未认证，无法关注用户'
+const TEXT_GATE_REJECTED = '您实名认证失败，是否重新进行实名认证'
 
 export interface FollowOptions {
   /**
@@ -41,7 +41,7 @@ export interface FollowOptions {
 }
 
 /** True when the gate let the reader through; otherwise it has shown its confirmation. */
-export async function followGate(win: WindowContext): Promise<boolean> {
+async function followGate(win: WindowContext): Promise<boolean> {
   const user = readLoginRecord()?.user
   const state = user && typeof user === 'object'
     ? user.isAuthentication

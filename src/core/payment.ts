@@ -37,7 +37,7 @@ import { DIALOG_TITLE } from './texts'
 export type PayChannelId = 'qianbao' | 'alipay' | 'wxpay'
 
 /** `payChannel` of each channel id. */
-export const PAY_CHANNELS: Readonly<Record<PayChannelId, PayChannel>> = { qianbao: 1, alipay: 2, wxpay: 3 }
+const PAY_CHANNELS: Readonly<Record<PayChannelId, PayChannel>> = { qianbao: 1, alipay: 2, wxpay: 3 }
 
 /** The paying screens' choice ids, mapped to channel ids. */
 const CHOICES: Readonly<Record<string, PayChannelId>> = {
@@ -54,11 +54,11 @@ export function payChannelOf(choice: string): string {
     : choice
 }
 
-export const UNSUPPORTED_CHANNEL = '当前环境不支持此支付通道！'
-export const UNSUPPORTED_TITLE = '打赏'
-export const PAY_FAILED = '支付失败'
-export const NETWORK_FAILED = '网络错误,支付失败'
-export const NETWORK_TITLE = '网络错误'
+const UNSUPPORTED_CHANNEL = '当前环境不支持此支付通道！'
+const UNSUPPORTED_TITLE = '打赏'
+const PAY_FAILED = '支付失败'
+const NETWORK_FAILED = '网络错误,支付失败'
+const NETWORK_TITLE = '网络错误'
 
 /** The phone's payment channels by id, built from the kit's channels when this module loads. */
 export const pays: Partial<Record<'alipay' | 'wxpay', PaymentChannel>> = {}

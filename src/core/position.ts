@@ -5,10 +5,10 @@ import { getGensStringAjaxData } from './server-calls'
 import { writeJson } from './store-keys'
 
 /** How long a fix may take before it counts as failed. */
-export const GEO_TIMEOUT_MS = 3000
+const GEO_TIMEOUT_MS = 3000
 
 /** The city a failed fix leaves the window with. */
-export const DEFAULT_CITY = '深圳市'
+const DEFAULT_CITY = '深圳市'
 
 /** The record a failed fix stores under `positionInfor`. */
 export const DEFAULT_POSITION = {

@@ -33,7 +33,7 @@ export type ErrorFun = (request: RequestFailure, kind: string, error: string) =>
 export function logError(..._args: unknown[]): void {}
 
 /** Form-encodes one value: UTF-8 percent-encoding, a blank as "+", null or absent as "". */
-export function encodeValue(value: FieldValue): string {
+function encodeValue(value: FieldValue): string {
   if (value === null || value === undefined)
     return ''
   return encodeURIComponent(String(value)).replace(/%20/g, '+')
@@ -100,7 +100,7 @@ export async function exchange<T>(x: Exchange): Promise<CallResult<T>> {
  * Runs one exchange for a window: holds its queue until the code awaiting the result has run
  * (released in a later macrotask), and never settles once the window has closed.
  */
-export async function forWindow<T>(win: WindowContext, pending: () => Promise<CallResult<T>>, hold = true): Promise<CallResult<T>> {
+async function forWindow<T>(win: WindowContext, pending: () => Promise<CallResult<T>>, hold = true): Promise<CallResult<T>> {
   const release = hold
     ? win.hold()
     : () => {}

@@ -12,7 +12,7 @@ import { readText } from './store-keys'
  * next start loads the newer build.
  */
 
-export const UPDATE_DELAY_MS = 5000
+const UPDATE_DELAY_MS = 5000
 export const OFFER_TEXT = '亲,发现新版本,及时更新体验新功能吧'
 
 /** True when `offered` is newer than `installed`, by dot-separated numbers (missing parts 0); unreadable is never newer. */
@@ -38,7 +38,7 @@ export function compareVersion(installed: string, offered: string): boolean {
 const FOLLOWED_KEY = 'update-followed'
 
 /** The version whose offer the member followed in this run of the app, or "". */
-export function followedVersion(): string {
+function followedVersion(): string {
   return session.getItem(FOLLOWED_KEY) ?? ''
 }
 

@@ -109,7 +109,7 @@ async function fetchPolicy(): Promise<UploadPolicy | null> {
 const clients = new WeakMap<WindowContext, StorageClient>()
 
 /** A policy with less life left than this is replaced by a new one before the next upload. */
-export const POLICY_RENEW_MS = 5 * 60 * 1000
+const POLICY_RENEW_MS = 5 * 60 * 1000
 
 /** When a policy stops working (its document's `expiration`); 0 when unreadable. */
 export function policyExpiry(p: UploadPolicy): number {

@@ -22,12 +22,12 @@ const NOTICES: Partial<Record<CentreCase, string>> = {
 }
 
 /** The rejected verification's notice, with its reason. */
-export function rejectedNotice(reason: string): string {
+function rejectedNotice(reason: string): string {
   return `实名认证失败，请及时进入申请模块进行实名认证。未通过认证原因：${reason}。${NBSP.repeat(5)}`
 }
 
 /** The notice of the member's club application, or "" (hidden) for any other state. */
-export function clubNotice(authentication: unknown, authContent: string): string {
+function clubNotice(authentication: unknown, authContent: string): string {
   if (Number(authentication) === 3)
     return `您创建的俱乐部审核未通过，请点击创建俱乐部重新提交资料，未通过认证原因：${authContent}。${NBSP.repeat(8)}`
   if (Number(authentication) === 1)

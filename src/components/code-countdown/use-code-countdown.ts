@@ -11,10 +11,10 @@ import { toast, useWindow } from '@/runtime'
  * the window's timers; the answer never stops or shortens the count.
  */
 
-export const CODE_BUTTON_TEXT = '获取验证码'
-export const RESEND_TEXT = '点击重新发送'
-export const COUNTDOWN_FROM = 60
-export const COUNTDOWN_TICK_MS = 1000
+const CODE_BUTTON_TEXT = '获取验证码'
+const RESEND_TEXT = '点击重新发送'
+const COUNTDOWN_FROM = 60
+const COUNTDOWN_TICK_MS = 1000
 
 /** Which wrapper carries the code request (both send GET, so the fields go in the query). */
 export type CodeWrapper = 'getGensAjaxData' | 'getGensStringAjaxData'

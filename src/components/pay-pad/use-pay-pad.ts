@@ -30,9 +30,7 @@ import { toast, useWindow } from '@/runtime'
 
 export const PAD_LENGTH = 6
 /** Delay between the sixth digit and the check. */
-export const CHECK_DELAY_MS = 100
-/** The number pad's slide. */
-export const SLIDE_MS = 500
+const CHECK_DELAY_MS = 100
 
 /** A twelve-key number pad: 1 to 9, then `left`, 0 and `right` on the last row. */
 export function padKeys(left: string, right: string): string[] {

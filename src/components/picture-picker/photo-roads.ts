@@ -23,7 +23,7 @@ export const TEXT_NOTHING_PENDING = '没有添加上传文件！'
 export const TEXT_UPLOAD_OK = '图片上传成功！'
 export const TEXT_UPLOAD_FAILED = '上传失败：'
 export const TEXT_COMPRESS_FAILED = '压缩图片失败: '
-export const TEXT_CAMERA_CANCELLED = '您取消了拍照'
+const TEXT_CAMERA_CANCELLED = '您取消了拍照'
 
 /** One photo from the main camera; null when it failed, with "您取消了拍照" when the member cancelled. */
 export async function takePhoto(): Promise<LocalFile | null> {

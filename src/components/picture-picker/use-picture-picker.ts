@@ -89,12 +89,12 @@ export interface MediaItem {
   img: string
 }
 
-export const EDITOR_ALBUM_DENIED = ',请在设置中找到栖梧社并允许访问相册'
+const EDITOR_ALBUM_DENIED = ',请在设置中找到栖梧社并允许访问相册'
 export const CLUB_ALBUM_DENIED = ',请在设置中找到禾岚居并允许访问相册'
-export const SHEET_ROWS = ['拍照', '从手机相册选取照片'] as const
+const SHEET_ROWS = ['拍照', '从手机相册选取照片'] as const
 
 /** The text of the editor's failure alert for the n-th picture of a pick. */
-export function ordinalFailureText(n: number): string {
+function ordinalFailureText(n: number): string {
   return `本次相册选择的第${n}张上传失败，请手动删除后重新上传`
 }
 

@@ -7,7 +7,7 @@ import { GetRequest } from '@/core/navigation'
 import { getGensStringAjaxData, logError } from '@/core/server-calls'
 import { alert, closeWindow, findWindow, fireEvent, showWindow, toast } from '@/runtime'
 
-export const LAUNCHED_TEXT = '众筹发起成功，等待审核，如需紧急审核请联系您所在俱乐部管理者及时审核和平台及时审核通过'
+const LAUNCHED_TEXT = '众筹发起成功，等待审核，如需紧急审核请联系您所在俱乐部管理者及时审核和平台及时审核通过'
 
 /** A single-picture slot refusing a second picture with `fullToast`. */
 export function slot(fullToast: string): PlaceSpec {

@@ -23,7 +23,7 @@ import { clubRow, memberRow, pinnedRow } from './feed-rows'
 /** The four feed tabs, in order. */
 export const FEED_TABS = ['热门', '俱乐部', '岚健康', '岚生活'] as const
 export const PAGE_SIZE = 6
-export const CITY_FALLBACK = '深圳市'
+const CITY_FALLBACK = '深圳市'
 
 /** What the list shows: the rows of one answer, the empty-page note, or the network notice. */
 export type FeedItem

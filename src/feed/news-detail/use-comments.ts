@@ -11,7 +11,7 @@ import { getGensAjaxData, getGensStringAjaxData } from '@/core/server-calls'
 import { toast } from '@/runtime'
 
 export const COMMENT_TABS = ['热门评论', '最新评论'] as const
-export const COMMENT_PAGE_SIZE = 6
+const COMMENT_PAGE_SIZE = 6
 export const EMPTY_COMMENTS = '欢迎评论'
 
 /** One comment row as drawn. */

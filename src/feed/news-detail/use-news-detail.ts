@@ -19,8 +19,8 @@ import { actionSheet, confirm, DIALOG_TITLE, fireEvent, hideWindow, LAUNCH_ID, o
 import { useComments } from './use-comments'
 
 export const REPORT_REASONS = ['垃圾广告', '淫秽色情', '低俗辱骂', '涉政涉秘', '欺诈谣言'] as const
-export const REPORT_TITLE = '举报内容问题'
-export const ASK_BLACKLIST = '拉黑用户成功后您将无法查看被拉黑用户发布的内容，确定拉黑发布此篇文章的用户？'
+const REPORT_TITLE = '举报内容问题'
+const ASK_BLACKLIST = '拉黑用户成功后您将无法查看被拉黑用户发布的内容，确定拉黑发布此篇文章的用户？'
 
 /** The article as the screen draws it. */
 export interface ArticleView {

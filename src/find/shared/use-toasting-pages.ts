@@ -7,7 +7,7 @@ import { usePullPaging } from '@/components/pull-list/use-pull-paging'
 import { toast } from '@/runtime'
 
 /** Captions of the pull-up-only lists of this subsystem. */
-export const PULL_UP_CAPTIONS = { loadingText: '加载中', idleText: '加载更多', finishedText: '没有更多了' } as const
+const PULL_UP_CAPTIONS = { loadingText: '加载中', idleText: '加载更多', finishedText: '没有更多了' } as const
 
 /**
  * Pull-up paging of a list whose refused pages toast their `message` and change nothing;
