@@ -5,8 +5,8 @@ import LaunchScreen from './account/launch/LaunchScreen.vue'
 import TabPlaceholderScreen from './account/tab-placeholder/TabPlaceholderScreen.vue'
 import { WALLET_SCREENS } from './account/wallet-screens'
 import { CLUB_AFFAIRS_SCREENS } from './clubs/affairs-screens'
-import { CLUB_AID_SCREENS } from './clubs/aid-screens'
 import { CLUB_SCREENS } from './clubs/screens'
+import { CROWD_AID_SCREENS } from './crowd/aid-screens'
 import { CROWD_SCREENS } from './crowd/screens'
 import { DETAIL_SCREENS } from './feed/detail-screens'
 import { FIND_SCREENS } from './find/screens'
@@ -38,7 +38,7 @@ export const SCREENS: Record<string, ScreenLoader> = {
   ...SOCIAL_SCREENS,
   ...CLUB_SCREENS,
   ...CLUB_AFFAIRS_SCREENS,
-  ...CLUB_AID_SCREENS,
+  ...CROWD_AID_SCREENS,
   ...FIND_SCREENS,
 }
 
