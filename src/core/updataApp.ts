@@ -1,5 +1,6 @@
 import type { UpdateOffer } from '#api/methods/user'
 import type { WindowContext } from '@/runtime'
+import { CODE_OK } from '#api'
 import { confirm, DIALOG_TITLE, getVersion, onSplashClosed, openAddress, ownOriginAddress, reloadTo, session, splashShowing, systemName } from '@/runtime'
 import { getGensStringAjaxData, logError } from './server-calls'
 import { readText } from './store-keys'
@@ -73,7 +74,7 @@ export function createUpdateCheck(win: WindowContext) {
     state.type = systemName() === 'Android'
       ? 1
       : 2
-    await getGensStringAjaxData(win, { type: state.type }, 'v/registerUser', 'post', a => a.code === 1 && a.data
+    await getGensStringAjaxData(win, { type: state.type }, 'v/registerUser', 'post', a => a.code === CODE_OK && a.data
       ? getUpdateDataSuccess(a.data)
       : undefined, logError)
   }

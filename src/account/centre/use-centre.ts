@@ -2,6 +2,7 @@ import type { MemberRecord } from '#api/records/member'
 import type { CentreCase } from '@/account/centre/centre-sections'
 import type { MenuRowKey } from '@/core/user-roll-menu'
 import { computed, ref } from 'vue'
+import { CODE_OK } from '#api'
 import { CENTRE_SECTIONS, centreCase } from '@/account/centre/centre-sections'
 import { DEFAULT_AVATAR, pictureOr } from '@/components/media/pictures'
 import { toMoney } from '@/core/format'
@@ -107,7 +108,7 @@ export function useCentre() {
 
   async function loadClubApplication() {
     const r = await getGensStringAjaxData(win, { userId: win.globals.userId ?? '' }, 'personal/findOrgByUserId', 'post', undefined, logError)
-    if (r.ok && r.answer.code === 1 && r.answer.data)
+    if (r.ok && r.answer.code === CODE_OK && r.answer.data)
       noticeText.value = clubNotice(r.answer.data.authentication, r.answer.data.authContent ?? '')
   }
 

@@ -2,6 +2,7 @@ import type { Answer } from '#api'
 import type { CallResult } from '@/core/server-calls'
 import type { WindowContext } from '@/runtime'
 import { ref } from 'vue'
+import { CODE_OK } from '#api'
 import { getGensAjaxData, getGensStringAjaxData, logError } from '@/core/server-calls'
 import { toast, useWindow } from '@/runtime'
 
@@ -83,6 +84,6 @@ export function useCodeCountdown(options: CodeCountdownOptions, win: WindowConte
 
 /** Shows a refused code request's message (the countdown goes on either way). */
 export function toastCodeRefusal(answer: Answer<null>) {
-  if (answer.code !== 1)
+  if (answer.code !== CODE_OK)
     toast(answer.message)
 }
