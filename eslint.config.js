@@ -10,6 +10,44 @@ const RUNTIME_ONLY = [
   { name: 'history', message: 'Use the window manager of src/runtime.' },
 ]
 
+/** The client's subsystems; each meets the others through windows and events only. */
+const SUBSYSTEMS = ['account', 'feed', 'social', 'clubs', 'crowd', 'find']
+/** The table of every screen: only the app's start imports it. */
+const SCREEN_TABLE = ['@/windows', '@/App.vue', '@/main']
+
+function restricted(files, groups, message, ignores = []) {
+  return {
+    files,
+    ignores,
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: groups, message }] }],
+    },
+  }
+}
+
+/**
+ * The client's layers, lowest first: runtime, core, components, the subsystems. No layer imports
+ * a higher one, and no subsystem imports another (shared code lives in core or components).
+ * The window table (src/window-table.ts) holds ids and addresses only: any layer may open a window by id.
+ */
+function layerRules() {
+  const sub = name => [`@/${name}/*`, `@/${name}/**`]
+  const allSubs = SUBSYSTEMS.flatMap(sub)
+  return [
+    restricted(['src/runtime/**'], ['@/core/*', '@/components/*', '@/components/**', ...allSubs, ...SCREEN_TABLE, '@/window-table'], 'The runtime imports no app code.'),
+    restricted(['src/core/**'], ['@/components/*', '@/components/**', ...allSubs, ...SCREEN_TABLE], 'Core sits below the components and the subsystems.'),
+    restricted(['src/components/**'], [...allSubs, ...SCREEN_TABLE], 'Components serve every subsystem and import none.'),
+    ...SUBSYSTEMS.map(name => restricted(
+      [`src/${name}/**`],
+      [...SUBSYSTEMS.filter(other => other !== name).flatMap(sub), ...SCREEN_TABLE],
+      'Screens meet other subsystems through windows and events only; shared code lives in core or components.',
+      // The launch window hosts the home feed and the centre button calls its publish gate;
+      // a test may mount the tab windows' placeholders beside the screen it drives.
+      ['src/account/launch/LaunchScreen.vue', 'src/**/*.test.ts'],
+    )),
+  ]
+}
+
 export default antfu(
   {
     vue: true,
@@ -58,56 +96,10 @@ export default antfu(
     },
   },
   {
-    files: ['src/runtime/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: [
-                '@/core/*',
-                '@/account/*',
-                '@/feed/*',
-                '@/clubs/*',
-                '@/crowd/*',
-                '@/find/*',
-                '@/components/*',
-                '@/windows',
-              ],
-              message: 'The runtime imports no app code.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
     // Device errors are plain {code, message} records, as the phone's kits report them.
     files: ['src/runtime/devices/**'],
     rules: { 'no-throw-literal': 'off' },
   },
-  {
-    files: ['src/account/**', 'src/core/**', 'src/components/**'],
-    // The launch window hosts the home feed and the centre button calls its publish gate.
-    ignores: ['src/account/launch/LaunchScreen.vue'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: [
-                '@/feed/*',
-                '@/clubs/*',
-                '@/crowd/*',
-                '@/find/*',
-              ],
-              message: 'Screens meet other subsystems through windows and events only.',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  ...layerRules(),
+
 )

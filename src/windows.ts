@@ -1,25 +1,20 @@
 /** The screens of the window table, by page key. */
-import type { Component } from 'vue'
+import type { ScreenLoader } from './core/screen-loaders'
 import { ACCOUNT_SCREENS } from './account/account-screens'
 import LaunchScreen from './account/launch/LaunchScreen.vue'
 import TabPlaceholderScreen from './account/tab-placeholder/TabPlaceholderScreen.vue'
 import { WALLET_SCREENS } from './account/wallet-screens'
 import { CLUB_AFFAIRS_SCREENS } from './clubs/affairs-screens'
-import { CLUB_AID_SCREENS } from './clubs/aid-screens'
 import { CLUB_SCREENS } from './clubs/screens'
+import { CROWD_AID_SCREENS } from './crowd/aid-screens'
 import { CROWD_SCREENS } from './crowd/screens'
 import { DETAIL_SCREENS } from './feed/detail-screens'
 import { FIND_SCREENS } from './find/screens'
 import { SOCIAL_SCREENS } from './social/screens'
 import { WINDOW_TABLE } from './window-table'
 
-type Loader = () => Promise<{ default: Component }>
-
-/** Screens by page key (the last segment of a window's address). */
-export type ScreenLoaders = Record<string, Loader>
-
 /** Screens by page key; a page without a screen of its own shows the placeholder. */
-export const SCREENS: Record<string, Loader> = {
+export const SCREENS: Record<string, ScreenLoader> = {
   // The launch window is drawn at start: its screen comes with the first script.
   index: async () => ({ default: LaunchScreen }),
   guide: () => import('./account/guide/GuideScreen.vue'),
@@ -43,15 +38,15 @@ export const SCREENS: Record<string, Loader> = {
   ...SOCIAL_SCREENS,
   ...CLUB_SCREENS,
   ...CLUB_AFFAIRS_SCREENS,
-  ...CLUB_AID_SCREENS,
+  ...CROWD_AID_SCREENS,
   ...FIND_SCREENS,
 }
 
-const placeholder: Loader = () => import('./components/PlaceholderScreen.vue')
+const placeholder: ScreenLoader = () => import('./components/PlaceholderScreen.vue')
 
 /** The loaders of every page the table knows. */
-export function screenLoaders(): Record<string, Loader> {
-  const out: Record<string, Loader> = {}
+export function screenLoaders(): Record<string, ScreenLoader> {
+  const out: Record<string, ScreenLoader> = {}
   for (const address of Object.values(WINDOW_TABLE)) {
     const page = address.split('/').pop()!
     out[page] = SCREENS[page] ?? placeholder

@@ -35,7 +35,7 @@ export function buildLoginRecord(token: string, user: 0 | null): LoginRecord | n
 }
 
 /** Stores the login record and the token (and `isBandPhone` when given). */
-export function storeLogin(record: LoginRecord, token: string, isBandPhone?: string) {
+function storeLogin(record: LoginRecord, token: string, isBandPhone?: string) {
   writeJson('userInfor', record)
   writeText('accesstoken', token)
   if (isBandPhone !== undefined)
@@ -43,7 +43,7 @@ export function storeLogin(record: LoginRecord, token: string, isBandPhone?: str
 }
 
 /** Sets the window's `userId` and fetches the member record into the login record; false when the answer brings none. */
-export async function getUserAccount(win: WindowContext, userId: number): Promise<boolean> {
+async function getUserAccount(win: WindowContext, userId: number): Promise<boolean> {
   win.globals.userId = userId
   const r = await getGensStringAjaxData(win, { userId }, 'user/findUserById', 'get')
   if (!r.ok || r.answer.code === 0 || r.answer.data === null || r.answer.data === undefined)
@@ -53,7 +53,7 @@ export async function getUserAccount(win: WindowContext, userId: number): Promis
 }
 
 /** The road's last step: hide the tabs, tell them and the launch window, show it, and hide the own window unless told not to. */
-export function gotoindexhtml(win: WindowContext, hideOwnWindow = true) {
+function gotoindexhtml(win: WindowContext, hideOwnWindow = true) {
   for (const id of TAB_WINDOW_IDS)
     hideWindow(id)
   fireEvent('html/account', 'fireAccount')

@@ -1,4 +1,4 @@
-import type { ScreenLoaders } from '@/windows'
+import type { ScreenLoaders } from '@/core/screen-loaders'
 
 const realNameAudit = () => import('./mock-audits/RealNameAuditScreen.vue')
 
@@ -25,4 +25,5 @@ export const CLUB_SCREENS: ScreenLoaders = {
   'auditDetails': () => import('./mock-audits/RealNameAuditDetailScreen.vue'),
   'brandAdmissionAudit': () => import('./mock-audits/BrandAuditScreen.vue'),
   'brandEntryAuditDetails': () => import('./mock-audits/BrandAuditDetailScreen.vue'),
+  'financialManagement': () => import('./finance/FinanceScreen.vue'),
 }

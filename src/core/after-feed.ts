@@ -1,15 +1,27 @@
 import { LAUNCH_ID, windowRecord } from '@/runtime'
 
 /** How long a tab screen (or other work of the start) waits at most for the feed before loading anyway. */
-export const AFTER_FEED_MAX_MS = 5000
+const AFTER_FEED_MAX_MS = 5000
 const POLL_MS = 100
 // A frame that never comes (a page in the background) does not hold the wait longer than this.
 const FRAME_WAIT_MS = 100
 
-function feedDrawn(): boolean {
-  // The list's rows (the pinned article above them comes first and does not count), or a
-  // notice in their place (an empty tab, no network).
-  return !!document.querySelector('[data-feed-rows] article:not(.feed-row--pinned), [data-note], [data-network-notice]')
+let feedDrawn = false
+const waiting = new Set<() => void>()
+
+/**
+ * Told by the home feed once the list's first rows are in the page (the pinned article above
+ * them comes first and does not count), or a notice in their place (an empty tab, no network).
+ */
+export function feedRowsDrawn(): void {
+  feedDrawn = true
+  for (const told of [...waiting])
+    told()
+}
+
+/** Told by the home feed when it leaves the page: the next feed is waited for again. */
+export function feedRowsGone(): void {
+  feedDrawn = false
 }
 
 /** Resolves once the frame now being drawn has been painted and the next one has begun. */
@@ -35,17 +47,29 @@ function afterPaint(): Promise<void> {
 function afterRows(ready: () => boolean): Promise<void> {
   const started = Date.now()
   return new Promise((resolve) => {
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const stop = () => {
+      waiting.delete(drawn)
+      clearTimeout(timer)
+    }
+    function drawn() {
+      stop()
+      void afterPaint().then(resolve)
+    }
+    // The window state (the tab shown, the launch window gone) is looked at every POLL_MS.
     const check = () => {
       if (ready() || !windowRecord(LAUNCH_ID) || Date.now() - started >= AFTER_FEED_MAX_MS) {
+        stop()
         resolve()
         return
       }
-      if (feedDrawn()) {
-        void afterPaint().then(resolve)
+      if (feedDrawn) {
+        drawn()
         return
       }
-      setTimeout(check, POLL_MS)
+      timer = setTimeout(check, POLL_MS)
     }
+    waiting.add(drawn)
     check()
   })
 }

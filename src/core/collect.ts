@@ -1,5 +1,6 @@
 import type { CollectType } from '#api'
 import type { WindowContext } from '@/runtime'
+import { CODE_OK } from '#api'
 import { toast } from '@/runtime'
 import { getGensStringAjaxData } from './server-calls'
 
@@ -21,7 +22,7 @@ export const COLLECT_ARTICLE: CollectType = 2
 /** Collects the item; true when the server collected it. */
 export async function collect(win: WindowContext, id: number | string, collectType: CollectType): Promise<boolean> {
   const result = await getGensStringAjaxData(win, { collect: id, userId: win.globals.userId ?? '', collectType }, 'publish/addCollect', 'post')
-  if (!result.ok || result.answer.code !== 1)
+  if (!result.ok || result.answer.code !== CODE_OK)
     return false
   if (result.answer.data === true) {
     toast('收藏成功')
@@ -32,11 +33,11 @@ export async function collect(win: WindowContext, id: number | string, collectTy
 }
 
 /** Removes the item from the collections; true when it was removed. */
-export async function uncollect(win: WindowContext, id: number | string, collectType: CollectType): Promise<boolean> {
+async function uncollect(win: WindowContext, id: number | string, collectType: CollectType): Promise<boolean> {
   const result = await getGensStringAjaxData(win, { collect: id, userId: win.globals.userId ?? '', collectType }, 'publish/deleteCollect', 'post')
   if (!result.ok)
     return false
-  if (result.answer.code === 1) {
+  if (result.answer.code === CODE_OK) {
     toast('取消收藏成功')
     return true
   }

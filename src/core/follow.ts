@@ -1,5 +1,6 @@
 import type { WindowContext } from '@/runtime'
 import { confirm, DIALOG_TITLE, toast } from '@/runtime'
+import { accepted } from './answers'
 import { intalOpenWindow } from './navigation'
 import { getGensJsonObjAjaxData, getGensStringAjaxData } from './server-calls'
 import { readLoginRecord } from './store-keys'
@@ -18,11 +19,11 @@ import { readLoginRecord } from './store-keys'
  * when the server accepted; a failed request is silent (the JSON wrapper never settles then).
  */
 
-export const TEXT_FOLLOWED = '关注成功'
-export const TEXT_UNFOLLOWED = '取消关注成功'
-export const TEXT_SELF_FOLLOW = '自己不能关注自己'
-export const TEXT_GATE_NONE = '您还未认证，无法关注用户'
-export const TEXT_GATE_REJECTED = '您实名认证失败，是否重新进行实名认证'
+const TEXT_FOLLOWED = '关注成功'
+const TEXT_UNFOLLOWED = '取消关注成功'
+const TEXT_SELF_FOLLOW = '自己不能关注自己'
+const TEXT_GATE_NONE = '您还未认证，无法关注用户'
+const TEXT_GATE_REJECTED = '您实名认证失败，是否重新进行实名认证'
 
 export interface FollowOptions {
   /**
@@ -40,7 +41,7 @@ export interface FollowOptions {
 }
 
 /** True when the gate let the reader through; otherwise it has shown its confirmation. */
-export async function followGate(win: WindowContext): Promise<boolean> {
+async function followGate(win: WindowContext): Promise<boolean> {
   const user = readLoginRecord()?.user
   const state = user && typeof user === 'object'
     ? user.isAuthentication
@@ -68,10 +69,8 @@ export async function follow(win: WindowContext, targetId: number | string, opts
     return false
   }
   const answer = await getGensJsonObjAjaxData(win, { attentionUserId: targetId, userId: reader }, 'publish/adduserAttention', null, 'post')
-  if (answer.code !== 1) {
-    toast(answer.message)
+  if (!accepted(answer))
     return false
-  }
   await opts.beforeToast?.(true)
   toast(TEXT_FOLLOWED)
   await opts.afterSuccess?.(true)
@@ -85,10 +84,8 @@ export async function unfollow(win: WindowContext, targetId: number | string, op
   const result = await getGensStringAjaxData(win, { attentionUserId: targetId, userId: win.globals.userId ?? '' }, 'publish/deleteAttention', 'post')
   if (!result.ok)
     return false
-  if (result.answer.code !== 1) {
-    toast(result.answer.message)
+  if (!accepted(result.answer))
     return false
-  }
   await opts.beforeToast?.(false)
   toast(TEXT_UNFOLLOWED)
   await opts.afterSuccess?.(false)

@@ -132,6 +132,3 @@ export function getThisDate(): string {
 
 /** Keyboard preparation hook; the browser needs none. */
 export function setIosKeyboard(): void {}
-
-/** Picture-failure hook of feed rows; deliberately does nothing. */
-export function imgOnerror(_img?: unknown, _kind?: unknown): void {}

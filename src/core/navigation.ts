@@ -24,7 +24,7 @@ export function GetRequest(win: WindowContext): Record<string, string> {
   return parseQuery(win.query)
 }
 
-export const DOUBLE_BACK_MS = 1000
+const DOUBLE_BACK_MS = 1000
 
 /**
  * The double back press to quit: the first press toasts "再按一次退出应用", a second within

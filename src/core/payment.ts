@@ -24,18 +24,20 @@
  *   The returned promise settles when the whole road (alerts, callback) is over.
  */
 import type { OrderPayment, PayChannel, TradeRecord } from '#api/records/wallet'
+import type { CallResult } from './server-calls'
 import type { WindowContext } from '@/runtime'
 import type { PaymentChannel } from '@/runtime/devices/payment'
-import { alert, httpRequest } from '@/runtime'
+import { CODE_OK } from '#api'
+import { alert } from '@/runtime'
 import { channels, PaymentError, request as paymentRequest } from '@/runtime/devices/payment'
 import { config } from './config'
-import { encodeForm } from './server-calls'
+import { encodeForm, exchange, FORM_TYPE } from './server-calls'
 import { DIALOG_TITLE } from './texts'
 
 export type PayChannelId = 'qianbao' | 'alipay' | 'wxpay'
 
 /** `payChannel` of each channel id. */
-export const PAY_CHANNELS: Readonly<Record<PayChannelId, PayChannel>> = { qianbao: 1, alipay: 2, wxpay: 3 }
+const PAY_CHANNELS: Readonly<Record<PayChannelId, PayChannel>> = { qianbao: 1, alipay: 2, wxpay: 3 }
 
 /** The paying screens' choice ids, mapped to channel ids. */
 const CHOICES: Readonly<Record<string, PayChannelId>> = {
@@ -52,11 +54,11 @@ export function payChannelOf(choice: string): string {
     : choice
 }
 
-export const UNSUPPORTED_CHANNEL = '当前环境不支持此支付通道！'
-export const UNSUPPORTED_TITLE = '打赏'
-export const PAY_FAILED = '支付失败'
-export const NETWORK_FAILED = '网络错误,支付失败'
-export const NETWORK_TITLE = '网络错误'
+const UNSUPPORTED_CHANNEL = '当前环境不支持此支付通道！'
+const UNSUPPORTED_TITLE = '打赏'
+const PAY_FAILED = '支付失败'
+const NETWORK_FAILED = '网络错误,支付失败'
+const NETWORK_TITLE = '网络错误'
 
 /** The phone's payment channels by id, built from the kit's channels when this module loads. */
 export const pays: Partial<Record<'alipay' | 'wxpay', PaymentChannel>> = {}
@@ -107,37 +109,17 @@ export function paymentPost(payChannel: PayChannel, request: TradeRecord | Order
       }
 }
 
-type PostResult = { ok: true, code: unknown, message: unknown, data: unknown } | { ok: false }
-
 /** Posts the payment with the window's token; no time-out, the window waits. */
-async function post(win: WindowContext, url: string, fields: object): Promise<PostResult> {
+async function post(win: WindowContext, url: string, fields: object): Promise<CallResult<unknown>> {
   const release = win.hold()
   try {
-    const r = await httpRequest({
+    return await exchange({
       url,
-      method: 'POST',
-      headers: {
-        'authorization': win.globals.accesstoken || 'null',
-        'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8',
-      },
+      verb: 'POST',
+      authorization: win.globals.accesstoken || 'null',
+      contentType: FORM_TYPE,
       body: encodeForm(fields),
     })
-    if (!r.ok)
-      return { ok: false }
-    try {
-      const a = JSON.parse(r.text) as { code?: unknown, message?: unknown, data?: unknown } | null
-      if (!a || typeof a !== 'object')
-        return { ok: false }
-      return {
-        ok: true,
-        code: a.code,
-        message: a.message,
-        data: a.data,
-      }
-    }
-    catch {
-      return { ok: false }
-    }
   }
   finally {
     setTimeout(release, 0)
@@ -163,14 +145,15 @@ export async function pay(
   const id = channelId as PayChannelId
   const payChannel = PAY_CHANNELS[id]
   const { url, fields } = paymentPost(payChannel, request)
-  const answer = await post(win, url, fields)
+  const sent = await post(win, url, fields)
   if (!win.isOpen)
     return
-  if (!answer.ok) {
+  if (!sent.ok) {
     await alert(NETWORK_FAILED, NETWORK_TITLE)
     return
   }
-  if (answer.code !== 1) {
+  const answer = sent.answer
+  if (answer.code !== CODE_OK) {
     await alert(`支付失败：${String(answer.message ?? '')}`, DIALOG_TITLE)
     return
   }

@@ -1,7 +1,7 @@
 import { alert } from '@/runtime'
 
 /** "1" followed by exactly ten digits. */
-export const PHONE_PATTERN = /^1\d{10}$/
+const PHONE_PATTERN = /^1\d{10}$/
 
 /** The check a phone field runs when it loses the focus: anything but a mobile number gets the alert. */
 export function phoneInputValue(input: { value: string }): void {

@@ -1,14 +1,15 @@
 import type { WindowContext } from '@/runtime'
 import type { GeoAddress, GeoFix } from '@/runtime/devices/geolocation'
+import { CODE_OK } from '#api'
 import { getCurrentPosition } from '@/runtime/devices/geolocation'
 import { getGensStringAjaxData } from './server-calls'
 import { writeJson } from './store-keys'
 
 /** How long a fix may take before it counts as failed. */
-export const GEO_TIMEOUT_MS = 3000
+const GEO_TIMEOUT_MS = 3000
 
 /** The city a failed fix leaves the window with. */
-export const DEFAULT_CITY = '深圳市'
+const DEFAULT_CITY = '深圳市'
 
 /** The record a failed fix stores under `positionInfor`. */
 export const DEFAULT_POSITION = {
@@ -30,7 +31,7 @@ export const DEFAULT_POSITION = {
 function serverGeocoder(win: WindowContext) {
   return async (lat: number, lng: number): Promise<GeoAddress | null> => {
     const r = await getGensStringAjaxData(win, { lat, lng }, 'geo/reverse', 'get')
-    return r.ok && r.answer.code === 1 && r.answer.data
+    return r.ok && r.answer.code === CODE_OK && r.answer.data
       ? { city: r.answer.data.city }
       : null
   }

@@ -14,7 +14,7 @@ import { config } from './config'
  */
 
 export const CALL_TIMEOUT_MS = 60_000
-const FORM_TYPE = 'application/x-www-form-urlencoded;charset=utf-8'
+export const FORM_TYPE = 'application/x-www-form-urlencoded;charset=utf-8'
 const JSON_TYPE = 'application/json'
 
 export type CallResult<T>
@@ -33,7 +33,7 @@ export type ErrorFun = (request: RequestFailure, kind: string, error: string) =>
 export function logError(..._args: unknown[]): void {}
 
 /** Form-encodes one value: UTF-8 percent-encoding, a blank as "+", null or absent as "". */
-export function encodeValue(value: FieldValue): string {
+function encodeValue(value: FieldValue): string {
   if (value === null || value === undefined)
     return ''
   return encodeURIComponent(String(value)).replace(/%20/g, '+')
@@ -58,68 +58,82 @@ function isEnvelope(v: unknown): v is Answer<unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
+/** One HTTP exchange of the client with its server, as every road below speaks it. */
+export interface Exchange {
+  url: string
+  verb: 'GET' | 'POST'
+  /** Sent raw in "authorization" ("null" when there is none). */
+  authorization: string
+  contentType: string
+  body?: string
+  /** No time-out when absent. */
+  timeoutMs?: number
+}
+
 /**
- * Sends one request for a window; settles after the window's handler may run, never when it has
- * closed. A quiet request does not hold the window: its taps and queue go on meanwhile.
+ * Sends one request and reads its answer envelope. Failures are results too: no connection,
+ * an error status, the time-out and an answer that is not a JSON envelope.
  */
-async function send<T>(win: WindowContext, raw: RawCall, quiet = false): Promise<CallResult<T>> {
-  const token = store.getItem('accesstoken')
-  win.globals.accesstoken = token ?? ''
-  const release = quiet
-    ? () => {}
-    : win.hold()
-  const url = config.ropUrl + raw.method + (raw.query
-    ? `?${raw.query}`
-    : '')
+export async function exchange<T>(x: Exchange): Promise<CallResult<T>> {
+  const r = await httpRequest({
+    url: x.url,
+    method: x.verb,
+    headers: { 'authorization': x.authorization, 'Content-Type': x.contentType },
+    body: x.body,
+    timeoutMs: x.timeoutMs,
+  })
+  if (!r.ok)
+    return r
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(r.text)
+  }
+  catch (e) {
+    return { ok: false, failure: { readyState: 4, status: r.status, kind: 'parsererror', error: String(e) } }
+  }
+  return isEnvelope(parsed)
+    ? { ok: true, answer: parsed as Answer<T> }
+    : { ok: false, failure: { readyState: 4, status: r.status, kind: 'parsererror', error: 'not an answer envelope' } }
+}
+
+/**
+ * Runs one exchange for a window: holds its queue until the code awaiting the result has run
+ * (released in a later macrotask), and never settles once the window has closed.
+ */
+async function forWindow<T>(win: WindowContext, pending: () => Promise<CallResult<T>>, hold = true): Promise<CallResult<T>> {
+  const release = hold
+    ? win.hold()
+    : () => {}
   let result: CallResult<T>
   try {
-    const r = await httpRequest({
-      url,
-      method: raw.verb,
-      headers: { 'authorization': token ?? 'null', 'Content-Type': raw.contentType },
-      body: raw.body,
-      timeoutMs: CALL_TIMEOUT_MS,
-    })
-    if (!r.ok) {
-      result = r
-    }
-    else {
-      let parsed: unknown
-      try {
-        parsed = JSON.parse(r.text)
-      }
-      catch (e) {
-        parsed = undefined
-        result = {
-          ok: false,
-          failure: {
-            readyState: 4,
-            status: r.status,
-            kind: 'parsererror',
-            error: String(e),
-          },
-        }
-      }
-      result ??= isEnvelope(parsed)
-        ? { ok: true, answer: parsed as Answer<T> }
-        : {
-            ok: false,
-            failure: {
-              readyState: 4,
-              status: r.status,
-              kind: 'parsererror',
-              error: 'not an answer envelope',
-            },
-          }
-    }
+    result = await pending()
   }
   finally {
-    // Released in a later macrotask: the awaiting handler runs first.
     setTimeout(release, 0)
   }
   if (!win.isOpen)
     return new Promise(() => {})
   return result
+}
+
+/**
+ * Sends one request for a window; settles after the window's handler may run, never when it has
+ * closed. A quiet request does not hold the window: its taps and queue go on meanwhile.
+ */
+function send<T>(win: WindowContext, raw: RawCall, quiet = false): Promise<CallResult<T>> {
+  const token = store.getItem('accesstoken')
+  win.globals.accesstoken = token ?? ''
+  const url = config.ropUrl + raw.method + (raw.query
+    ? `?${raw.query}`
+    : '')
+  return forWindow(win, () => exchange<T>({
+    url,
+    verb: raw.verb,
+    authorization: token ?? 'null',
+    contentType: raw.contentType,
+    body: raw.body,
+    timeoutMs: CALL_TIMEOUT_MS,
+  }), !quiet)
 }
 
 function formCall(method: string, verb: string, fields: object, contentType: string): RawCall {

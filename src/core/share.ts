@@ -15,7 +15,7 @@ import { config } from './config'
  *   })
  */
 
-export const TEXT_SHARE_SUCCESS = '分享成功'
+const TEXT_SHARE_SUCCESS = '分享成功'
 
 /** Opens the share sheet; `shareSuccess` runs after a completed share. */
 export async function shareHref(win: WindowContext, shareText: string, shareSuccess: () => unknown): Promise<void> {

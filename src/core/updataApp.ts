@@ -1,5 +1,6 @@
 import type { UpdateOffer } from '#api/methods/user'
 import type { WindowContext } from '@/runtime'
+import { CODE_OK } from '#api'
 import { confirm, DIALOG_TITLE, getVersion, onSplashClosed, openAddress, ownOriginAddress, reloadTo, session, splashShowing, systemName } from '@/runtime'
 import { getGensStringAjaxData, logError } from './server-calls'
 import { readText } from './store-keys'
@@ -12,7 +13,7 @@ import { readText } from './store-keys'
  * next start loads the newer build.
  */
 
-export const UPDATE_DELAY_MS = 5000
+const UPDATE_DELAY_MS = 5000
 export const OFFER_TEXT = '亲,发现新版本,及时更新体验新功能吧'
 
 /** True when `offered` is newer than `installed`, by dot-separated numbers (missing parts 0); unreadable is never newer. */
@@ -38,7 +39,7 @@ export function compareVersion(installed: string, offered: string): boolean {
 const FOLLOWED_KEY = 'update-followed'
 
 /** The version whose offer the member followed in this run of the app, or "". */
-export function followedVersion(): string {
+function followedVersion(): string {
   return session.getItem(FOLLOWED_KEY) ?? ''
 }
 
@@ -73,7 +74,7 @@ export function createUpdateCheck(win: WindowContext) {
     state.type = systemName() === 'Android'
       ? 1
       : 2
-    await getGensStringAjaxData(win, { type: state.type }, 'v/registerUser', 'post', a => a.code === 1 && a.data
+    await getGensStringAjaxData(win, { type: state.type }, 'v/registerUser', 'post', a => a.code === CODE_OK && a.data
       ? getUpdateDataSuccess(a.data)
       : undefined, logError)
   }

@@ -1,18 +1,12 @@
-import type { Answer } from '#api'
 import type { UploadPolicy } from '#api/methods/storage'
 import type { WindowContext } from '@/runtime'
-import type { LocalFile } from '@/runtime/devices/files'
-import { reactive } from 'vue'
-import { alert, httpRequest, store, toast, useWindow, waiting } from '@/runtime'
-import { CAMERA_CANCELLED, captureImage } from '@/runtime/devices/camera'
-import { compressImage as compressPicture } from '@/runtime/devices/compress'
-import { cropImage } from '@/runtime/devices/crop'
-import { DOC_FOLDER, readFile } from '@/runtime/devices/files'
-import { pickImages } from '@/runtime/devices/gallery'
+import { CODE_OK } from '#api'
+import { store } from '@/runtime'
+import { readFile } from '@/runtime/devices/files'
 import { startUpload } from '@/runtime/devices/upload-task'
 import { config } from './config'
-import { getUid, randomString, timestamp } from './format'
-import { CALL_TIMEOUT_MS, encodeForm } from './server-calls'
+import { getUid, timestamp } from './format'
+import { CALL_TIMEOUT_MS, encodeForm, exchange, FORM_TYPE } from './server-calls'
 
 /**
  * Object-storage upload: pictures go from the phone straight to the bucket as a form upload
@@ -52,26 +46,6 @@ const FIELD_ORDERS: Record<FieldOrder, readonly string[]> = {
 }
 
 export const UPLOAD_OK = 200
-export const AVATAR_CROP_PATH = `${DOC_FOLDER}avatar-crop.jpg`
-
-export const TEXT_NOTHING_PENDING = '没有添加上传文件！'
-export const TEXT_UPLOAD_OK = '图片上传成功！'
-export const TEXT_UPLOAD_FAILED = '上传失败：'
-export const TEXT_COMPRESS_FAILED = '压缩图片失败: '
-export const TEXT_CAMERA_CANCELLED = '您取消了拍照'
-
-/** One photo from the main camera; null when it failed, with "您取消了拍照" when the member cancelled. */
-export async function takePhoto(): Promise<LocalFile | null> {
-  try {
-    return await captureImage()
-  }
-  catch (e) {
-    if ((e as { code?: number })?.code === CAMERA_CANCELLED)
-      toast(TEXT_CAMERA_CANCELLED)
-    return null
-  }
-}
-
 /** The public address of an object. */
 export function publicAddress(name: string): string {
   return `${config.host}/${name}`
@@ -111,39 +85,31 @@ export interface StorageClient {
   remove: (name: string) => void
 }
 
-function storageCall(method: 'oss/policy' | 'oss/delete', fields: Record<string, string>) {
-  return httpRequest({
+function storageCall<T>(method: 'oss/policy' | 'oss/delete', fields: Record<string, string>) {
+  return exchange<T>({
     url: `${config.ropUrl}${method}`,
-    method: 'POST',
-    headers: {
-      'authorization': store.getItem('accesstoken') ?? 'null',
-      'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8',
-    },
+    verb: 'POST',
+    authorization: store.getItem('accesstoken') ?? 'null',
+    contentType: FORM_TYPE,
     body: encodeForm(fields),
     timeoutMs: CALL_TIMEOUT_MS,
   })
 }
 
 async function fetchPolicy(): Promise<UploadPolicy | null> {
-  const r = await storageCall('oss/policy', {})
+  const r = await storageCall<UploadPolicy | null>('oss/policy', {})
   if (!r.ok)
     return null
-  try {
-    const answer = JSON.parse(r.text) as Answer<UploadPolicy | null>
-    const p = answer?.data
-    return answer?.code === 1 && p && typeof p.policyBase64 === 'string' && typeof p.signature === 'string' && typeof p.accessid === 'string'
-      ? p
-      : null
-  }
-  catch {
-    return null
-  }
+  const p = r.answer.data
+  return r.answer.code === CODE_OK && p && typeof p.policyBase64 === 'string' && typeof p.signature === 'string' && typeof p.accessid === 'string'
+    ? p
+    : null
 }
 
 const clients = new WeakMap<WindowContext, StorageClient>()
 
 /** A policy with less life left than this is replaced by a new one before the next upload. */
-export const POLICY_RENEW_MS = 5 * 60 * 1000
+const POLICY_RENEW_MS = 5 * 60 * 1000
 
 /** When a policy stops working (its document's `expiration`); 0 when unreadable. */
 export function policyExpiry(p: UploadPolicy): number {
@@ -200,11 +166,6 @@ export function storageFor(win: WindowContext): StorageClient {
   return client
 }
 
-/** The calling screen's storage client, asking for the policy as the screen loads. */
-export function useStorage(): StorageClient {
-  return storageFor(useWindow())
-}
-
 /** Hands an upload's end to the window's event loop; dropped once the window has closed. */
 export function onUploadEnd(win: WindowContext, pending: Promise<number>, handler: (status: number) => void): Promise<number> {
   return pending.then((status) => {
@@ -213,191 +174,4 @@ export function onUploadEnd(win: WindowContext, pending: Promise<number>, handle
     })
     return status
   })
-}
-
-function errorText(e: unknown): string {
-  return JSON.stringify(e) ?? String(e)
-}
-
-// ---------------------------------------------------------------------------
-// Avatar road: crop, save, compress, upload.
-
-/** What the account-data screen gives the avatar road. */
-export interface AvatarRoadOptions {
-  /** The screen's avatar update with the new public address (`updataUserHeaderimg`). */
-  updataUserHeaderimg: (address: string) => unknown
-  /** Shows the new address in the screen's avatar picture. */
-  showAvatar?: (address: string) => void
-}
-
-/** Makes the avatar road of a window. */
-export function createAvatarRoad(win: WindowContext, opts: AvatarRoadOptions) {
-  const storage = storageFor(win)
-  const files: PendingFile[] = reactive([])
-
-  /** Crops a local picture; goes on to compression only after "裁剪". */
-  async function handleInit(source: LocalFile | string): Promise<void> {
-    const cropped = await cropImage(source, { dst: AVATAR_CROP_PATH, quality: 50 })
-    if (cropped)
-      await compressImage(cropped)
-  }
-
-  /** Compresses the crop to 150 px wide at quality 80, then uploads it. */
-  async function compressImage(cropped: LocalFile | string): Promise<void> {
-    const close = waiting()
-    let out: LocalFile
-    try {
-      out = await compressPicture({
-        src: cropped,
-        dst: `${DOC_FOLDER}${randomString(12)}.jpg`,
-        quality: 80,
-        width: 150,
-      })
-    }
-    catch (e) {
-      close()
-      toast(TEXT_COMPRESS_FAILED + errorText(e))
-      return
-    }
-    close()
-    const id = timestamp()
-    files.splice(0, files.length, { id, name: `${id}.jpg`, path: out.path })
-    await upload()
-  }
-
-  /** Uploads the pending avatar (avatar field order). */
-  async function upload(): Promise<void> {
-    const file = files[0]
-    if (!file) {
-      void alert(TEXT_NOTHING_PENDING)
-      return
-    }
-    const close = waiting()
-    const address = publicAddress(file.name)
-    await onUploadEnd(win, storage.upload(file, avatarUid(), 'avatar'), (status) => {
-      if (status === UPLOAD_OK) {
-        void alert(TEXT_UPLOAD_OK)
-        opts.showAvatar?.(address)
-        void opts.updataUserHeaderimg(address)
-      }
-      else {
-        void alert(TEXT_UPLOAD_FAILED + status)
-      }
-      files.splice(0)
-      close()
-    })
-  }
-
-  /** "拍照": one photo, then the road. */
-  async function fromCamera(): Promise<void> {
-    const photo = await takePhoto()
-    if (photo)
-      await handleInit(photo)
-  }
-
-  /** "从手机相册选取": one picture, then the road. */
-  async function fromGallery(): Promise<void> {
-    let picked: LocalFile[]
-    try {
-      picked = await pickImages({ max: 1 })
-    }
-    catch {
-      return
-    }
-    if (picked[0])
-      await handleInit(picked[0])
-  }
-
-  return {
-    files,
-    handleInit,
-    compressImage,
-    upload,
-    fromCamera,
-    fromGallery,
-  }
-}
-
-// ---------------------------------------------------------------------------
-// ID-photo slots of the real-name verification: slot 0 front, slot 1 back.
-
-/** One ID-photo slot: its public addresses (at most one) and its local preview. */
-export interface IdPhotoSlot {
-  list: string[]
-  /** Local address shown as the slot's background; "" while empty. */
-  preview: string
-}
-
-/** Makes the two ID-photo slots of a window. */
-export function createIdPhotoSlots(win: WindowContext) {
-  const storage = storageFor(win)
-  const state = reactive({
-    uploaderType: 0,
-    pickMaxlength: 1,
-    ImgList: [
-      { list: [], preview: '' },
-      { list: [], preview: '' },
-    ] as IdPhotoSlot[],
-    files: [] as PendingFile[],
-  })
-
-  /** Picks up to `pickMaxlength` pictures for slot `uploaderType`; a cancel does nothing. */
-  async function appendByGallery(): Promise<void> {
-    let picked: LocalFile[]
-    try {
-      picked = await pickImages({ max: state.pickMaxlength })
-    }
-    catch {
-      return
-    }
-    const slot = state.ImgList[state.uploaderType]
-    if (!slot || !picked.length)
-      return
-    state.files = picked.map(f => namePicture(f.path))
-    for (const f of state.files)
-      slot.list.push(publicAddress(f.name))
-    await appendFile(picked)
-  }
-
-  /** Shows the picked picture in its slot, then uploads. */
-  async function appendFile(picked: LocalFile[]): Promise<void> {
-    const slot = state.ImgList[state.uploaderType]
-    if (slot && picked[0])
-      slot.preview = picked[0].url
-    await uploadImgage()
-  }
-
-  /** Uploads the pending files under one waiting box. */
-  async function uploadImgage(): Promise<void> {
-    if (!state.files.length) {
-      void alert(TEXT_NOTHING_PENDING)
-      return
-    }
-    const close = waiting()
-    const slot = state.ImgList[state.uploaderType]!
-    const tasks = state.files.map(file => onUploadEnd(win, storage.upload(file, getUid(), 'picker'), (status) => {
-      state.files = []
-      close()
-      if (status === UPLOAD_OK)
-        return
-      // The slot would otherwise hand the verification an address with no object behind it.
-      void alert(TEXT_UPLOAD_FAILED + status).then(() => {
-        const address = publicAddress(file.name)
-        const at = slot.list.indexOf(address)
-        if (at < 0)
-          return
-        slot.list.splice(at, 1)
-        if (!slot.list.length)
-          slot.preview = ''
-      })
-    }))
-    await Promise.all(tasks)
-  }
-
-  return {
-    state,
-    appendByGallery,
-    appendFile,
-    uploadImgage,
-  }
 }

@@ -1,4 +1,4 @@
-import type { ScreenLoaders } from '@/windows'
+import type { ScreenLoaders } from '@/core/screen-loaders'
 
 /** This subsystem's screens by page key, each loaded with its own chunk. */
 export const DETAIL_SCREENS: ScreenLoaders = {

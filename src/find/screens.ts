@@ -1,4 +1,4 @@
-import type { ScreenLoaders } from '@/windows'
+import type { ScreenLoaders } from '@/core/screen-loaders'
 import { afterFeedRows } from '@/core/after-feed'
 
 const blank = () => import('./blank-page/BlankPageScreen.vue')

@@ -1,21 +1,13 @@
 import type { WindowContext } from '@/runtime'
+import { pictureOr } from '@/components/media/pictures'
 import { intalOpenWindow } from '@/core/navigation'
 import { buildQuery } from '@/core/query'
 import { returenUserGrade } from '@/core/ranks'
 import { readJson, writeJson } from '@/core/store-keys'
-import { DEFAULT_AVATAR } from '@/feed/media/author-line'
-import { isWebAddress } from '@/feed/media/media-rule'
 
 export { memberName } from '@/core/member-name'
 
 /** What the social screens show of a member: names, pictures and grades, with their fall-backs. */
-
-/** A picture address when it is http(s), else the fall-back picture. */
-export function pictureOr(address: unknown, fallback: string = DEFAULT_AVATAR): string {
-  return isWebAddress(address)
-    ? address
-    : fallback
-}
 
 /** A grade line: `zeroName` for 0 activity points, else the grade table's name. */
 export function gradeLine(liveness: number | string | null | undefined, zeroName: string): string {

@@ -1,15 +1,18 @@
 import type { MemberRecord } from '#api/records/member'
-import type { CentreCase, MenuRowKey } from '@/core/user-roll-menu'
+import type { CentreCase } from '@/account/centre/centre-sections'
+import type { MenuRowKey } from '@/core/user-roll-menu'
 import { computed, ref } from 'vue'
+import { CODE_OK } from '#api'
+import { CENTRE_SECTIONS, centreCase } from '@/account/centre/centre-sections'
+import { DEFAULT_AVATAR, pictureOr } from '@/components/media/pictures'
 import { toMoney } from '@/core/format'
 import { checkUserIsLogin, storeMemberRecord, useLoginCheck } from '@/core/login'
 import { intalOpenWindow } from '@/core/navigation'
 import { buildQuery } from '@/core/query'
 import { honourPicture, returenUserGrade, returenUserHonur } from '@/core/ranks'
 import { getGensStringAjaxData, logError } from '@/core/server-calls'
-import { CENTRE_SECTIONS, centreCase } from '@/core/user-roll-menu'
 import { confirm, DIALOG_TITLE, useWindowEvent } from '@/runtime'
-import { DEFAULT_AVATAR, fetchMember, isVerified, pictureOr } from '../member-view/member-view'
+import { fetchMember, isVerified } from '../member-view/member-view'
 
 const NBSP = '\u00A0'
 
@@ -20,12 +23,12 @@ const NOTICES: Partial<Record<CentreCase, string>> = {
 }
 
 /** The rejected verification's notice, with its reason. */
-export function rejectedNotice(reason: string): string {
+function rejectedNotice(reason: string): string {
   return `实名认证失败，请及时进入申请模块进行实名认证。未通过认证原因：${reason}。${NBSP.repeat(5)}`
 }
 
 /** The notice of the member's club application, or "" (hidden) for any other state. */
-export function clubNotice(authentication: unknown, authContent: string): string {
+function clubNotice(authentication: unknown, authContent: string): string {
   if (Number(authentication) === 3)
     return `您创建的俱乐部审核未通过，请点击创建俱乐部重新提交资料，未通过认证原因：${authContent}。${NBSP.repeat(8)}`
   if (Number(authentication) === 1)
@@ -105,7 +108,7 @@ export function useCentre() {
 
   async function loadClubApplication() {
     const r = await getGensStringAjaxData(win, { userId: win.globals.userId ?? '' }, 'personal/findOrgByUserId', 'post', undefined, logError)
-    if (r.ok && r.answer.code === 1 && r.answer.data)
+    if (r.ok && r.answer.code === CODE_OK && r.answer.data)
       noticeText.value = clubNotice(r.answer.data.authentication, r.answer.data.authContent ?? '')
   }
 

@@ -9,7 +9,7 @@ import { authorize, getServices, getUserInfo, isAppInstalled } from '@/runtime/d
 import { signInRoad } from '../sign-in-road'
 
 /** Login `type` of each sign-in provider (password sign-in is 1). */
-export const PROVIDER_TYPES: Record<SocialServiceId, number> = { weixin: 2, qq: 3, sinaweibo: 4 }
+const PROVIDER_TYPES: Record<SocialServiceId, number> = { weixin: 2, qq: 3, sinaweibo: 4 }
 /** Providers with a button, in no order of their own: the phone's list decides. */
 const PROVIDER_IDS = new Set<string>(['weixin', 'sinaweibo', 'qq'])
 
@@ -69,8 +69,8 @@ function fields(id: SocialServiceId, base: { openid: string, headimgurl: string 
   }
 }
 
-export const TOAST_NO_ACCOUNT = '请输入手机账号'
-export const TOAST_NO_PASSWORD = '请输入登录密码'
+const TOAST_NO_ACCOUNT = '请输入手机账号'
+const TOAST_NO_PASSWORD = '请输入登录密码'
 
 /** The sign-in screen's operations for one window. */
 export function useLogin(win: WindowContext) {

@@ -1,20 +1,8 @@
 import type { MemberRecord } from '#api/records/member'
 import type { WindowContext } from '@/runtime'
-import defaultAvatar from '@/assets/default-avatar.png'
-import defaultLogo from '@/assets/default-logo.png'
 import { getGensStringAjaxData, logError } from '@/core/server-calls'
 
 /** What the member's own screens show of the member record, with its fall-backs. */
-
-export const DEFAULT_AVATAR: string = defaultAvatar
-export const LOGO_PICTURE: string = defaultLogo
-
-/** A picture address when it is http(s), else the fall-back picture. */
-export function pictureOr(address: unknown, fallback: string): string {
-  return typeof address === 'string' && /^https?:\/\//i.test(address)
-    ? address
-    : fallback
-}
 
 /** The member record answer of `user/findUserById` for the window's member: its data when `accept` takes the answer, else null. */
 export async function fetchMember(win: WindowContext, accept: (code: number) => boolean): Promise<MemberRecord | null> {

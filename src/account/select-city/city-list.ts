@@ -20,7 +20,7 @@ export const LETTERS = Array.from({ length: 26 }, (_, i) => String.fromCharCode(
 const SELF_ENTRIES = new Set(['北京', '天津', '香港', '澳门'])
 
 /** The six countries of the international list, with their ISO 3166 numeric codes. */
-export const COUNTRIES = [
+const COUNTRIES = [
   { text: '印度尼西亚', code: 360 },
   { text: '菲律宾', code: 608 },
   { text: '泰国', code: 764 },
@@ -54,7 +54,7 @@ const PLACE_READINGS: ReadonlyArray<readonly [string, string]> = [
 ]
 
 /** The pinyin of a place name, with the readings of the place table. */
-export function placePinyin(name: string): string {
+function placePinyin(name: string): string {
   const known = PLACE_READINGS.find(([start]) => name.startsWith(start))
   return known
     ? known[1] + chineseToPinYin(name.slice(known[0].length))

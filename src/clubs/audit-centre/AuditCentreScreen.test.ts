@@ -85,7 +85,12 @@ describe('toExamine', () => {
     await vi.waitFor(() => expect(states()).toContain('审批中'))
     const waiting = states().filter(t => t === '审批中').length
     windowEl('dickReleaseAudit').querySelector<HTMLElement>('[data-pub-row]')!.click()
-    await vi.waitFor(() => expect(windowEl('dickReleaseAuditDetails').querySelector<HTMLElement>('[data-bar]')?.style.display).not.toBe('none'))
+    // The bar is waited for itself: a window not drawn yet has no bar to be hidden.
+    await vi.waitFor(() => {
+      const bar = windowEl('dickReleaseAuditDetails').querySelector<HTMLElement>('[data-bar]')
+      expect(bar).not.toBeNull()
+      expect(bar!.style.display).not.toBe('none')
+    })
     await tapText('dickReleaseAuditDetails', '不通过', 'button')
     await vi.waitFor(() => expect(findWindow('dickReleaseAuditDetails')).toBeFalsy())
     await vi.waitFor(() => expect(states().filter(t => t === '审批中')).toHaveLength(waiting - 1))

@@ -1,6 +1,7 @@
 import type { Answer } from '#api'
 import type { WindowContext } from '@/runtime'
 import { ref } from 'vue'
+import { CODE_OK } from '#api'
 import { reg } from '@/core/config'
 import { fireEvent, showWindow, toast } from '@/runtime'
 
@@ -19,7 +20,7 @@ function sentToCentre(win: WindowContext, message: string): void {
 
 /** A club form's answer: taken (code 1), the send ends with `sentText` (the server's message by default); refused, its message toasted. */
 export function sentOrRefused(win: WindowContext, answer: Answer<unknown>, sentText = answer.message): void {
-  if (answer.code === 1)
+  if (answer.code === CODE_OK)
     sentToCentre(win, sentText)
   else
     toast(answer.message)

@@ -24,7 +24,7 @@ export const FILE_RULES: RecipientRules = {
 }
 
 /** What "全部成员" writes into the recipients field. */
-export const ALL_MEMBERS_TEXT = '全部会员'
+const ALL_MEMBERS_TEXT = '全部会员'
 
 const key = (g: number, m: number) => `${g}:${m}`
 

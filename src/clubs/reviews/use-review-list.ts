@@ -1,6 +1,8 @@
 import type { CallResult } from '@/core/server-calls'
 import type { WindowContext } from '@/runtime'
 import { ref, shallowRef } from 'vue'
+import { CODE_OK } from '#api'
+import { accepted } from '@/core/answers'
 import { useLoginCheck } from '@/core/login'
 import { fireEvent, toast } from '@/runtime'
 
@@ -22,10 +24,8 @@ export function useReviewList<T>(opts: {
       if (!r.ok)
         return
       answered.value = true
-      if (r.answer.code !== 1) {
-        toast(r.answer.message)
+      if (!accepted(r.answer))
         return
-      }
       rows.value = Array.isArray(r.answer.data)
         ? r.answer.data
         : []
@@ -38,7 +38,7 @@ export function useReviewList<T>(opts: {
     if (!r.ok)
       return
     toast(r.answer.message)
-    if (r.answer.code !== 1)
+    if (r.answer.code !== CODE_OK)
       return
     rows.value = rows.value.filter(x => x !== row)
     fireEvent('toExamine', 'updateNeedTodo')

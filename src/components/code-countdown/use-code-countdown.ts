@@ -2,6 +2,7 @@ import type { Answer } from '#api'
 import type { CallResult } from '@/core/server-calls'
 import type { WindowContext } from '@/runtime'
 import { ref } from 'vue'
+import { CODE_OK } from '#api'
 import { getGensAjaxData, getGensStringAjaxData, logError } from '@/core/server-calls'
 import { toast, useWindow } from '@/runtime'
 
@@ -11,10 +12,10 @@ import { toast, useWindow } from '@/runtime'
  * the window's timers; the answer never stops or shortens the count.
  */
 
-export const CODE_BUTTON_TEXT = '获取验证码'
-export const RESEND_TEXT = '点击重新发送'
-export const COUNTDOWN_FROM = 60
-export const COUNTDOWN_TICK_MS = 1000
+const CODE_BUTTON_TEXT = '获取验证码'
+const RESEND_TEXT = '点击重新发送'
+const COUNTDOWN_FROM = 60
+const COUNTDOWN_TICK_MS = 1000
 
 /** Which wrapper carries the code request (both send GET, so the fields go in the query). */
 export type CodeWrapper = 'getGensAjaxData' | 'getGensStringAjaxData'
@@ -83,6 +84,6 @@ export function useCodeCountdown(options: CodeCountdownOptions, win: WindowConte
 
 /** Shows a refused code request's message (the countdown goes on either way). */
 export function toastCodeRefusal(answer: Answer<null>) {
-  if (answer.code !== 1)
+  if (answer.code !== CODE_OK)
     toast(answer.message)
 }

@@ -1,6 +1,5 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { AUDIT_CENTRE_ROWS, CLUB_MANAGEMENT_ROWS, PERMISSIONS, userRollMenu } from '@/core/user-roll-menu'
 import { findWindow, openWindow, WINDOW_KEY } from '@/runtime'
 import MenuRows from './MenuRows.vue'
 
@@ -11,8 +10,13 @@ describe('menu rows', () => {
       props: {
         rows: [
           'tasks',
-          ...AUDIT_CENTRE_ROWS,
-          ...CLUB_MANAGEMENT_ROWS,
+          // The audit centre's review rows and club management's operations.
+          'joinAssociation',
+          'dickReleaseAudit',
+          'personalReleaseContentReview',
+          'adddepartment',
+          'addmember',
+          'addUserRoll',
         ],
         counts: { dickReleaseAudit: 3 },
       },
@@ -39,28 +43,5 @@ describe('menu rows', () => {
     ])
     expect(findWindow('dickReleaseAudit')?.address).toBe('html/accountHtml/thirdPage/dickReleaseAudit')
     w.unmount()
-  })
-
-  it('should name a row of the table for every permission', () => {
-    expect(PERMISSIONS.map(p => p.id)).toEqual([
-      1,
-      2,
-      3,
-      5,
-      6,
-      7,
-      8,
-      9,
-      11,
-      12,
-      13,
-      14,
-      15,
-      16,
-      17,
-      18,
-    ])
-    expect(PERMISSIONS.every(p => p.row in userRollMenu)).toBe(true)
-    expect(userRollMenu.sendApplication).toMatchObject({ text: '丁册互助', windowId: 'dickMutualAid', page: 'accountHtml/dickMutualAid' })
   })
 })

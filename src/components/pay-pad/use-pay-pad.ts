@@ -1,3 +1,8 @@
+import type { Answer } from '#api'
+import type { WindowContext } from '@/runtime'
+import { md5 } from '@noble/hashes/legacy.js'
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
+import { reactive, shallowRef } from 'vue'
 /**
  * The pay-password pad of a screen: six boxes, a counter, the pending payment request.
  *
@@ -19,20 +24,14 @@
  *   -2 (no pay password): the boxes empty and "setPayPwd" opens; the overlay stays.
  *   Other: a toast with `message` and the boxes empty for the next try.
  */
-import type { Answer } from '#api'
-import type { WindowContext } from '@/runtime'
-import { md5 } from '@noble/hashes/legacy.js'
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
-import { reactive, shallowRef } from 'vue'
+import { CODE_OK } from '#api'
 import { intalOpenWindow } from '@/core/navigation'
 import { getGensStringAjaxData } from '@/core/server-calls'
 import { toast, useWindow } from '@/runtime'
 
 export const PAD_LENGTH = 6
 /** Delay between the sixth digit and the check. */
-export const CHECK_DELAY_MS = 100
-/** The number pad's slide. */
-export const SLIDE_MS = 500
+const CHECK_DELAY_MS = 100
 
 /** A twelve-key number pad: 1 to 9, then `left`, 0 and `right` on the last row. */
 export function padKeys(left: string, right: string): string[] {
@@ -126,7 +125,7 @@ export function usePayPad<T = unknown>(options: PayPadOptions<T>, win: WindowCon
   }
 
   async function verifyPwdTrueSuccess(answer: Answer<unknown>) {
-    if (answer.code === 1) {
+    if (answer.code === CODE_OK) {
       // The overlay goes as the action starts: its request holds the window, its alerts come after.
       const action = Promise.resolve(options.onVerified(payObj.value))
       hide()

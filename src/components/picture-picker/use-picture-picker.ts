@@ -7,17 +7,13 @@ import {
   onUploadEnd,
   publicAddress,
   storageFor,
-  takePhoto,
-  TEXT_COMPRESS_FAILED,
-  TEXT_NOTHING_PENDING,
-  TEXT_UPLOAD_FAILED,
-  TEXT_UPLOAD_OK,
   UPLOAD_OK,
 } from '@/core/upload'
 import { actionSheet, alert, toast, useWindow, waiting } from '@/runtime'
 import { compressImage } from '@/runtime/devices/compress'
 import { IMAGE_FOLDER } from '@/runtime/devices/files'
 import { GALLERY_DENIED, pickImages } from '@/runtime/devices/gallery'
+import { takePhoto, TEXT_COMPRESS_FAILED, TEXT_NOTHING_PENDING, TEXT_UPLOAD_FAILED, TEXT_UPLOAD_OK } from './photo-roads'
 
 /**
  * The picture picker: pictures from the camera or the album get their object name at once,
@@ -93,12 +89,12 @@ export interface MediaItem {
   img: string
 }
 
-export const EDITOR_ALBUM_DENIED = ',请在设置中找到栖梧社并允许访问相册'
+const EDITOR_ALBUM_DENIED = ',请在设置中找到栖梧社并允许访问相册'
 export const CLUB_ALBUM_DENIED = ',请在设置中找到禾岚居并允许访问相册'
-export const SHEET_ROWS = ['拍照', '从手机相册选取照片'] as const
+const SHEET_ROWS = ['拍照', '从手机相册选取照片'] as const
 
 /** The text of the editor's failure alert for the n-th picture of a pick. */
-export function ordinalFailureText(n: number): string {
+function ordinalFailureText(n: number): string {
   return `本次相册选择的第${n}张上传失败，请手动删除后重新上传`
 }
 

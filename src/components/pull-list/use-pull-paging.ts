@@ -2,6 +2,8 @@ import type { Ref, ShallowRef } from 'vue'
 import type { Answer, Page } from '#api'
 import type { WindowContext } from '@/runtime'
 import { ref, shallowRef } from 'vue'
+import { CODE_OK } from '#api'
+import { useLoginCheck } from '@/core/login'
 
 /** The delay between a pull and its request. */
 export const PULL_DELAY_MS = 1500
@@ -17,14 +19,18 @@ export interface PullControl {
 /** Options of `usePullPaging`. */
 export interface PullPagingOptions<T> {
   win: WindowContext
-  /** The pull list (a template ref to PullList). */
-  list: Readonly<Ref<PullControl | null | undefined>>
+  /** The pull list (a template ref to PullList); one is made (returned as `list`) when absent. */
+  list?: Ref<PullControl | null>
+  /** Page 0 is requested once the login check has found the member (`loginSuccessFun`), later ones by the pulls. */
+  firstPageOnSignIn?: boolean
   /** Requests one page; the answer, or null when the request failed. */
   load: (page: number) => Promise<Answer<Page<T> | null> | null>
 }
 
 /** The canonical pull paging of a list screen. */
 export interface PullPaging<T> {
+  /** The pull list the paging drives: goes to the screen's PullList as `ref="list"`. */
+  list: Ref<PullControl | null>
   rows: ShallowRef<readonly T[]>
   /** The `pageNo` of the last answer (moved on already while a pull-up's request runs). */
   page: Ref<number>
@@ -49,6 +55,7 @@ export interface PullPaging<T> {
  * ends the pull-up (no-more when that page is at least `totalPages`), then requests it.
  */
 export function usePullPaging<T>(opts: PullPagingOptions<T>): PullPaging<T> {
+  const list = opts.list ?? ref<PullControl | null>(null)
   const rows = shallowRef<readonly T[]>([])
   const page = ref(0)
   const totalPages = ref(0)
@@ -57,7 +64,7 @@ export function usePullPaging<T>(opts: PullPagingOptions<T>): PullPaging<T> {
   const offline = ref(false)
 
   function take(answer: Answer<Page<T> | null> | null) {
-    if (!answer || answer.code !== 1 || !answer.data)
+    if (!answer || answer.code !== CODE_OK || !answer.data)
       return
     const { data, pageNo, totalPages: total } = answer.data
     const items = Array.isArray(data)
@@ -87,8 +94,8 @@ export function usePullPaging<T>(opts: PullPagingOptions<T>): PullPaging<T> {
   function pulldownRefresh() {
     opts.win.setTimeout(async () => {
       await request(0)
-      opts.list.value?.endPullDown()
-      opts.list.value?.resetPullUp()
+      list.value?.endPullDown()
+      list.value?.resetPullUp()
     }, PULL_DELAY_MS)
   }
 
@@ -96,12 +103,19 @@ export function usePullPaging<T>(opts: PullPagingOptions<T>): PullPaging<T> {
     opts.win.setTimeout(async () => {
       const next = page.value + 1
       page.value = next
-      opts.list.value?.endPullUp(next >= totalPages.value)
+      list.value?.endPullUp(next >= totalPages.value)
       await request(next)
     }, PULL_DELAY_MS)
   }
 
+  if (opts.firstPageOnSignIn) {
+    useLoginCheck({
+      loginSuccessFun: () => request(0),
+    })
+  }
+
   return {
+    list,
     rows,
     page,
     totalPages,

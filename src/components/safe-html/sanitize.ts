@@ -113,7 +113,7 @@ function cleanTag(html: string, at: number): [string, number] {
  * attributes and inline handlers. They are cut before parsing, since the browser reports every
  * one its parser meets, even in the inert document DOMPurify parses into.
  */
-export function withoutInline(html: string): string {
+function withoutInline(html: string): string {
   const text = html.replace(STYLE_ELEMENT, '')
   let out = ''
   let from = 0

@@ -3,7 +3,7 @@ import type { WindowContext } from '@/runtime'
 import { useEventListener } from '@vant/use'
 
 /** How far a finger must travel to the right to close, in pixels. */
-export const SWIPE_CLOSE_PX = 80
+const SWIPE_CLOSE_PX = 80
 
 /**
  * Closes the window when a touch on `target` ends well to the right of where it started and

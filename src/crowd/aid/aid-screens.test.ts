@@ -131,7 +131,7 @@ describe('mutual-aid audits', () => {
     await tapText('culturalProtectionApplicationDetailes', '不支持', 'button')
     await vi.waitFor(() => expect(findWindow('culturalProtectionApplicationDetailes')).toBeUndefined())
     expect(toasts().at(-1)).toBe('已拒绝支持该项目')
-    expect(told).toEqual(['toExamine'])
+    await vi.waitFor(() => expect(told).toEqual(['toExamine']))
     expect(srv.db.prepare('SELECT state FROM crowd_support_requests WHERE support_id = ?').pluck().get(supportId)).toBe(3)
     await vi.waitFor(() => expect(el('culturalProtectionApplication').querySelectorAll('[data-support-id]')).toHaveLength(waiting - 1))
     await vi.waitFor(() => expect(el('dickMutualAid').querySelector('.menu-rows__badge')!.textContent).toBe(String(waiting - 1)))

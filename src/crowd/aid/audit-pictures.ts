@@ -1,4 +1,4 @@
-import { isWebAddress } from '@/feed/media/media-rule'
+import { isWebAddress } from '@/components/media/pictures'
 
 /**
  * The pictures of a project's verification, read from their JSON texts: the identity card's two

@@ -18,7 +18,7 @@ function amount(value: unknown): number {
 }
 
 /** p: raised ÷ target × 100, halves going up; 0 when either is 0 or empty. */
-export function percentOf(actual: unknown, target: unknown): number {
+function percentOf(actual: unknown, target: unknown): number {
   const a = amount(actual)
   const t = amount(target)
   if (!a || !t)
@@ -28,7 +28,7 @@ export function percentOf(actual: unknown, target: unknown): number {
 }
 
 /** The label's margin m for the window width. */
-export function marginOf(place: BarPlace, width: number): number {
+function marginOf(place: BarPlace, width: number): number {
   const inner = place === 'own'
     ? width - 93
     : width - 50

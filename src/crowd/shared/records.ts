@@ -1,4 +1,5 @@
-import { isWebAddress, parseMediaList } from '@/feed/media/media-rule'
+import { parseMediaList } from '@/components/media/media-rule'
+import { isWebAddress } from '@/components/media/pictures'
 
 /**
  * Guarded reads of what projects carry as JSON text: unreadable text counts as empty, and

@@ -2,7 +2,7 @@
 
 export type StatusCategory = 'pending' | 'passed' | 'refused' | 'ended' | 'none'
 
-export const CATEGORY_COLOURS: Record<StatusCategory, string> = {
+const CATEGORY_COLOURS: Record<StatusCategory, string> = {
   pending: '#FF7F50',
   passed: '#4CD964',
   refused: '#BE0F0F',

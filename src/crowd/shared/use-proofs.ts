@@ -1,12 +1,13 @@
 import type { PlaceSpec } from '@/components/picture-picker'
 import type { WindowId } from '@/window-table'
 import { usePicturePicker } from '@/components/picture-picker'
+import { accepted } from '@/core/answers'
 import { useLoginCheck } from '@/core/login'
 import { GetRequest } from '@/core/navigation'
 import { getGensStringAjaxData, logError } from '@/core/server-calls'
 import { alert, closeWindow, findWindow, fireEvent, showWindow, toast } from '@/runtime'
 
-export const LAUNCHED_TEXT = '众筹发起成功，等待审核，如需紧急审核请联系您所在俱乐部管理者及时审核和平台及时审核通过'
+const LAUNCHED_TEXT = '众筹发起成功，等待审核，如需紧急审核请联系您所在俱乐部管理者及时审核和平台及时审核通过'
 
 /** A single-picture slot refusing a second picture with `fullToast`. */
 export function slot(fullToast: string): PlaceSpec {
@@ -47,10 +48,8 @@ export function useProofs(places: PlaceSpec[], form: WindowId, loginSuccessFun?:
       detailImgInfo: JSON.stringify(detailImgInfo),
       crowdInfoId: crowdID,
     }, 'personal/updateCrowdInfo', 'post', async (answer) => {
-      if (answer.code !== 1) {
-        toast(answer.message)
+      if (!accepted(answer))
         return
-      }
       await alert(LAUNCHED_TEXT, '禾岚居提示您')
       for (const id of [form, 'fundraisingInformation']) {
         if (findWindow(id))

@@ -1,5 +1,7 @@
 import type { WindowId } from '@/window-table'
 import { reactive, ref } from 'vue'
+import { CODE_OK } from '#api'
+import { accepted } from '@/core/answers'
 import { useLoginCheck } from '@/core/login'
 import { GetRequest, intalOpenWindow } from '@/core/navigation'
 import { buildQuery } from '@/core/query'
@@ -24,10 +26,8 @@ export function useVerification(proof: WindowId, onLoaded: (detailInfo: string) 
 
   async function load() {
     await getGensStringAjaxData(win, { crowdId: query.crowdID ?? '' }, 'personal/findCrowdInfoSign', 'post', (answer) => {
-      if (answer.code !== 1) {
-        toast(answer.message)
+      if (!accepted(answer))
         return
-      }
       const data = answer.data as { crowdInfoId?: number, personalInfo?: string, detailInfo?: string } | null
       if (!data?.personalInfo)
         return
@@ -53,7 +53,7 @@ export function useVerification(proof: WindowId, onLoaded: (detailInfo: string) 
       crowd: { crowdId: query.crowdID ?? '' },
     }, 'personal/addCrowdInfo', null, 'post')
     toast(answer.message)
-    if (answer.code === 1) {
+    if (answer.code === CODE_OK) {
       intalOpenWindow(win, proof, `${proof}?${buildQuery({
         crowdID: String(answer.data ?? ''),
       })}`)

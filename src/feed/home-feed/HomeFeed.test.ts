@@ -5,14 +5,18 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { addArticle, addMember, demoMemberId } from '#test/fixtures'
 import { flush, mountScreen, tapText, toasts, windowEl } from '#test/screen'
 import { startTestServer } from '#test/server'
+import { LOGO_PICTURE } from '@/components/media/pictures'
 import { pullHandles } from '@/components/pull-list/pull-handle'
-import { LOGO_PICTURE } from '@/feed/media/author-line'
+import { afterFirstRows } from '@/core/after-feed'
 import { currentDialog, dialogLog, findWindow, fireEvent, LAUNCH_ID, openWindow, pressDialog, store, windowRecord } from '@/runtime'
 import { ASK_REVERIFY, ASK_VERIFY, gotoNewsEditor, UNDER_REVIEW } from './publish-gate'
 
+const LIST = ['publish/queryPublish', 'publish/queryFamilyCircle', 'publish/queryHistory']
 // Every request the client sends, by method path; `failing` methods never reach the server.
 const sent: string[] = []
 const failing = new Set<string>()
+// While set, the list requests wait for it before they go.
+let gate: Promise<void> | null = null
 const realFetch = globalThis.fetch
 vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
   const url = String(input instanceof Request
@@ -22,6 +26,8 @@ vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
   sent.push(method)
   if (failing.has(method))
     return Promise.reject(new TypeError('Failed to fetch'))
+  if (gate && LIST.includes(method))
+    return gate.then(() => realFetch(input, init))
   return realFetch(input, init)
 })
 // The app of a test goes with it, so that no earlier app renders the next test's windows.
@@ -31,9 +37,9 @@ afterEach(() => {
   mounted = null
   sent.length = 0
   failing.clear()
+  gate = null
 })
 
-const LIST = ['publish/queryPublish', 'publish/queryFamilyCircle', 'publish/queryHistory']
 const listRequests = () => sent.filter(m => LIST.includes(m))
 const el = () => windowEl(LAUNCH_ID)
 // The rows loaded in order; only those near the view are drawn (the first ones always are).
@@ -125,6 +131,19 @@ describe('homeFeed', () => {
     expect(rowIds()).toEqual([])
     expect(el().textContent).toContain('无法获取网络内容')
     expect(el().textContent).toContain('当前网络不可用，请检查网络设置')
+  })
+
+  it('should let the start\'s waiting work go once the first rows are drawn, not before', async () => {
+    let open!: () => void
+    gate = new Promise((resolve) => { open = resolve })
+    await mountFeed(member, server)
+    let rowsWhenGone: boolean | null = null
+    void afterFirstRows().then(() => { rowsWhenGone = !!el().querySelector('[data-feed-rows] article:not(.feed-row--pinned)') })
+    await vi.waitFor(() => expect(listRequests()).toHaveLength(1))
+    await flush(20)
+    expect(rowsWhenGone).toBeNull()
+    open()
+    await vi.waitFor(() => expect(rowsWhenGone).toBe(true))
   })
 
   it('should open the sign-in window when a list answers -2', async () => {

@@ -1,9 +1,9 @@
 import type { PinnedPublication, PublicationRow, PublicationRowSnake } from '#api/records/publication'
+import type { Media } from '@/components/media/media-rule'
 import type { AuthorLine } from '@/feed/media/author-line'
-import type { Media } from '@/feed/media/media-rule'
+import { mediaOf } from '@/components/media/media-rule'
 import { getDtime } from '@/core/format'
 import { clubAuthor, counter, feedAuthor, pinnedAuthor } from '@/feed/media/author-line'
-import { mediaOf } from '@/feed/media/media-rule'
 
 /** One row of the feed as it is drawn: plain data, built once per answer. */
 export interface FeedRowView {

@@ -5,23 +5,25 @@ import type { FeedRowView } from './feed-rows'
 import type { PullControl } from '@/components/pull-list/use-pull-paging'
 import type { CallResult } from '@/core/server-calls'
 import type { WindowContext } from '@/runtime'
-import { inject, ref, shallowRef } from 'vue'
+import { inject, onUnmounted, ref, shallowRef, watch } from 'vue'
+import { CODE_OK } from '#api'
+import { isWebAddress, LOGO_PICTURE } from '@/components/media/pictures'
 import { PULL_DELAY_MS } from '@/components/pull-list/use-pull-paging'
+import { feedRowsDrawn, feedRowsGone } from '@/core/after-feed'
+import { accepted } from '@/core/answers'
 import { checkUserIsLogin, useLoginCheck } from '@/core/login'
 import { intalOpenWindow } from '@/core/navigation'
 import { buildQuery } from '@/core/query'
 import { getGensAjaxData, getGensStringAjaxData } from '@/core/server-calls'
 import { readLoginRecord, readText } from '@/core/store-keys'
 import { TAB_SHELL_KEY, tabOfPageId } from '@/core/tab-shell'
-import { LOGO_PICTURE } from '@/feed/media/author-line'
-import { isWebAddress } from '@/feed/media/media-rule'
-import { closeWindow, findWindow, registerTestHandle, toast, useWindowEvent } from '@/runtime'
+import { closeWindow, findWindow, registerTestHandle, useWindowEvent } from '@/runtime'
 import { clubRow, memberRow, pinnedRow } from './feed-rows'
 
 /** The four feed tabs, in order. */
 export const FEED_TABS = ['热门', '俱乐部', '岚健康', '岚生活'] as const
 export const PAGE_SIZE = 6
-export const CITY_FALLBACK = '深圳市'
+const CITY_FALLBACK = '深圳市'
 
 /** What the list shows: the rows of one answer, the empty-page note, or the network notice. */
 export type FeedItem
@@ -58,6 +60,13 @@ export function useHomeFeed(list: Readonly<Ref<PullControl | null | undefined>>)
     loginFailFun: () => {},
   })
   win.hooks.locationPoint = locationPoint
+
+  // The start's later work waits for the first rows (or a notice in their place) to be in the page.
+  watch(items, (now) => {
+    if (now.some(i => i.kind !== 'rows' || i.rows.length > 0))
+      feedRowsDrawn()
+  }, { flush: 'post' })
+  onUnmounted(feedRowsGone)
   win.hooks.locationErrorFunTodo = () => reload()
 
   function addNetworkNotice() {
@@ -72,7 +81,7 @@ export function useHomeFeed(list: Readonly<Ref<PullControl | null | undefined>>)
     pinnedShown.value = true
     const r = await getGensStringAjaxData(win, { type: lastType.value + 1 }, 'publish/findStickPub', 'post')
     if (r.ok) {
-      if (r.answer.code === 1 && r.answer.data) {
+      if (r.answer.code === CODE_OK && r.answer.data) {
         const row = pinnedRow(r.answer.data)
         return () => { pinned.value = row }
       }
@@ -99,14 +108,8 @@ export function useHomeFeed(list: Readonly<Ref<PullControl | null | undefined>>)
   }
 
   function takeList(kind: number, answer: ListAnswer) {
-    if (answer.code === -2) {
-      intalOpenWindow(win, 'login', `html/login?${buildQuery({ lastPageId: 'index' })}`)
+    if (!accepted(answer, { win, address: `html/login?${buildQuery({ lastPageId: 'index' })}` }))
       return
-    }
-    if (answer.code !== 1) {
-      toast(answer.message)
-      return
-    }
     if (!answer.data)
       return
     page = Number(answer.data.pageNo) || 0

@@ -1,12 +1,6 @@
 import type { PinnedPublication, PublicationRow, PublicationRowSnake } from '#api/records/publication'
-import defaultAvatar from '@/assets/default-avatar.png'
-import defaultLogo from '@/assets/default-logo.png'
+import { DEFAULT_AVATAR, isWebAddress, LOGO_PICTURE } from '@/components/media/pictures'
 import { honourPicture, returenUserGrade, returenUserHonur } from '@/core/ranks'
-import { isWebAddress } from './media-rule'
-
-/** The local pictures missing avatars and logos fall back to. */
-export const DEFAULT_AVATAR: string = defaultAvatar
-export const LOGO_PICTURE: string = defaultLogo
 
 /**
  * The author line of a row: `grade` null means no grade line at all, "" an empty line that

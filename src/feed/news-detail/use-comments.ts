@@ -2,17 +2,17 @@ import type { Ref } from 'vue'
 import type { Comment } from '#api/records/detail'
 import type { WindowContext } from '@/runtime'
 import { ref, shallowRef } from 'vue'
+import { CODE_OK } from '#api'
+import { DEFAULT_AVATAR, isWebAddress } from '@/components/media/pictures'
 import { getDtime } from '@/core/format'
 import { memberName } from '@/core/member-name'
 import { intalOpenWindow } from '@/core/navigation'
 import { buildQuery } from '@/core/query'
 import { getGensAjaxData, getGensStringAjaxData } from '@/core/server-calls'
-import { DEFAULT_AVATAR } from '@/feed/media/author-line'
-import { isWebAddress } from '@/feed/media/media-rule'
 import { toast } from '@/runtime'
 
 export const COMMENT_TABS = ['热门评论', '最新评论'] as const
-export const COMMENT_PAGE_SIZE = 6
+const COMMENT_PAGE_SIZE = 6
 export const EMPTY_COMMENTS = '欢迎评论'
 
 /** One comment row as drawn. */
@@ -76,7 +76,7 @@ export function useComments(win: WindowContext, pubId: string, pubByUserId: Ref<
     const r = which === 0
       ? await getGensAjaxData(win, params, 'publish/findByPubId', 'get')
       : await getGensAjaxData(win, params, 'publish/queryCommentPubId', 'get')
-    if (!r.ok || r.answer.code !== 1)
+    if (!r.ok || r.answer.code !== CODE_OK)
       return
     const rows = Array.isArray(r.answer.data?.data)
       ? r.answer.data.data
@@ -120,7 +120,7 @@ export function useComments(win: WindowContext, pubId: string, pubByUserId: Ref<
       const r = await getGensStringAjaxData(win, { commentId: row.commentId, userId: win.globals.userId ?? '', toUserId: pubByUserId.value ?? '' }, 'publish/updateCommentId', 'post')
       if (!r.ok)
         return
-      if (r.answer.code === 1) {
+      if (r.answer.code === CODE_OK) {
         replaceRow(row.commentId, { likes: row.likes + 1, liked: true })
         toast('点赞成功')
       }
@@ -132,7 +132,7 @@ export function useComments(win: WindowContext, pubId: string, pubByUserId: Ref<
     const r = await getGensStringAjaxData(win, { commentId: row.commentId }, 'publish/updateCommLikeNum', 'post')
     if (!r.ok)
       return
-    if (r.answer.code === 1) {
+    if (r.answer.code === CODE_OK) {
       replaceRow(row.commentId, {
         likes: Math.max(0, row.likes - 1),
         liked: false,

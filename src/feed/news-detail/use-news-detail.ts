@@ -1,7 +1,10 @@
 import type { DetailAnswer } from '#api/records/detail'
+import type { Media } from '@/components/media/media-rule'
 import type { AuthorLine } from '@/feed/media/author-line'
-import type { Media } from '@/feed/media/media-rule'
 import { computed, ref, shallowRef } from 'vue'
+import { CODE_OK } from '#api'
+import { mediaOf } from '@/components/media/media-rule'
+import { accepted } from '@/core/answers'
 import { COLLECT_ARTICLE, toggleCollect } from '@/core/collect'
 import { ARTICLE_COUNTER, updateArticleCounter } from '@/core/counter'
 import { toggleFollow } from '@/core/follow'
@@ -12,13 +15,12 @@ import { buildQuery } from '@/core/query'
 import { getGensAjaxData, getGensStringAjaxData } from '@/core/server-calls'
 import { alertShareSuccess, shareHref } from '@/core/share'
 import { counter, detailAuthor } from '@/feed/media/author-line'
-import { mediaOf } from '@/feed/media/media-rule'
 import { actionSheet, confirm, DIALOG_TITLE, fireEvent, hideWindow, LAUNCH_ID, onRuntimeReady, systemName, toast, useWindow, useWindowEvent } from '@/runtime'
 import { useComments } from './use-comments'
 
 export const REPORT_REASONS = ['垃圾广告', '淫秽色情', '低俗辱骂', '涉政涉秘', '欺诈谣言'] as const
-export const REPORT_TITLE = '举报内容问题'
-export const ASK_BLACKLIST = '拉黑用户成功后您将无法查看被拉黑用户发布的内容，确定拉黑发布此篇文章的用户？'
+const REPORT_TITLE = '举报内容问题'
+const ASK_BLACKLIST = '拉黑用户成功后您将无法查看被拉黑用户发布的内容，确定拉黑发布此篇文章的用户？'
 
 /** The article as the screen draws it. */
 export interface ArticleView {
@@ -138,7 +140,7 @@ export function useNewsDetail() {
         return
       }
       // A refusal (deleted, hidden, or an author the reader black-listed) says why and ends the detail.
-      if (r.answer.code !== 1) {
+      if (r.answer.code !== CODE_OK) {
         toast(r.answer.message || '文章不存在或已删除')
         win.close()
         return
@@ -158,7 +160,7 @@ export function useNewsDetail() {
   async function onLike() {
     if (!liked.value) {
       const r = await counterOf(ARTICLE_COUNTER.like)
-      if (r.ok && r.answer.code === 1) {
+      if (r.ok && r.answer.code === CODE_OK) {
         toast('点赞成功')
         liked.value = true
         likes.value++
@@ -166,7 +168,7 @@ export function useNewsDetail() {
       return
     }
     const r = await getGensStringAjaxData(win, { pubId }, 'publish/updatePubLikeNum', 'post')
-    if (r.ok && r.answer.code === 1) {
+    if (r.ok && r.answer.code === CODE_OK) {
       toast('取消点赞成功')
       liked.value = false
       likes.value = Math.max(0, likes.value - 1)
@@ -206,7 +208,7 @@ export function useNewsDetail() {
       informerUserId: win.globals.userId ?? '',
     }, 'publish/updateWhistleBlowingPublish', 'post')
     if (r.ok) {
-      toast(r.answer.code === 1
+      toast(r.answer.code === CODE_OK
         ? '举报成功'
         : r.answer.message || '举报失败')
     }
@@ -218,10 +220,8 @@ export function useNewsDetail() {
     const r = await getGensStringAjaxData(win, { userId: win.globals.userId ?? '', lhUserId: pubUserId.value ?? '' }, 'user/saveBlackList', 'post')
     if (!r.ok)
       return
-    if (r.answer.code !== 1) {
-      toast(r.answer.message)
+    if (!accepted(r.answer))
       return
-    }
     toast('拉黑成功')
     fireEvent(LAUNCH_ID, 'pullblackTodo')
     win.close()

@@ -8,8 +8,8 @@ import { pay, payChannelOf } from '@/core/payment'
 import { readLoginRecord } from '@/core/store-keys'
 import { confirm, DIALOG_TITLE, keepOnBack, toast } from '@/runtime'
 
-export const REWARD_SUCCESS = '打赏成功，感谢您的支持'
-export const ASK_VERIFY_FOR_WALLET = '用户未认证,请在用户认证后并充值进行钱包打赏,是否进入认证页面？'
+const REWARD_SUCCESS = '打赏成功，感谢您的支持'
+const ASK_VERIFY_FOR_WALLET = '用户未认证,请在用户认证后并充值进行钱包打赏,是否进入认证页面？'
 
 /** The dialog's channel choices, in order. */
 export const REWARD_CHOICES = [

@@ -26,11 +26,11 @@ export function fenOf(yuan: unknown): number {
 }
 
 /** Money text of fen. */
-export function moneyOfFen(fen: number): string {
+function moneyOfFen(fen: number): string {
   return toMoney(fen / 100)
 }
 
-export function kindOf(a: Partial<ActivityRecord>): TicketKind {
+function kindOf(a: Partial<ActivityRecord>): TicketKind {
   if (Number(a.chargeType) === 0)
     return 'free'
   return a.singleCharge !== '' && a.singleCharge != null && Number(a.singleCharge) > 0

@@ -5,7 +5,7 @@
  */
 
 /** The nine types in their fixed order (`corporeityId` = index + 1). */
-export const CORPOREITY_TYPES = [
+const CORPOREITY_TYPES = [
   '平和质',
   '气虚质',
   '阳虚质',
@@ -46,7 +46,7 @@ export interface Question {
   sex?: Sex
 }
 
-export const QUESTIONS: readonly Question[] = [
+const QUESTIONS: readonly Question[] = [
   { no: 1, key: 7, text: '您喜欢安静、懒得说话吗？' },
   { no: 2, key: 42, text: '您面部晦暗或容易出现褐斑吗？' },
   { no: 3, key: 43, text: '您容易有黑眼圈吗？' },

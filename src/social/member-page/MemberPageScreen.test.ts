@@ -4,9 +4,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { addArticle, addMember } from '#test/fixtures'
 import { flush, mountScreen, tapText, toasts, useServer, windowEl } from '#test/screen'
 import { startTestServer } from '#test/server'
+import { LOGO_PICTURE } from '@/components/media/pictures'
 import { pullHandles } from '@/components/pull-list/pull-handle'
 import { PULL_DELAY_MS } from '@/components/pull-list/use-pull-paging'
-import { LOGO_PICTURE } from '@/feed/media/author-line'
 import { listWindows, store } from '@/runtime'
 
 let srv: TestServer

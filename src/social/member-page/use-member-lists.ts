@@ -4,8 +4,8 @@ import type { PullControl } from '@/components/pull-list/use-pull-paging'
 import type { WindowContext } from '@/runtime'
 import { ref, shallowRef } from 'vue'
 import { PULL_DELAY_MS } from '@/components/pull-list/use-pull-paging'
+import { accepted } from '@/core/answers'
 import { getGensStringAjaxData, logError } from '@/core/server-calls'
-import { toast } from '@/runtime'
 
 /** Which list the page shows: articles of a type (1 every type), or the member's crowd projects. */
 export type ListKind = { kind: 'pub', type: 1 | 2 | 3 } | { kind: 'crowd' }
@@ -26,10 +26,8 @@ export function useMemberLists(win: WindowContext, viewedId: string, list: Reado
   let totalPages = 0
 
   function take<T>(answer: Answer<Page<T> | null>, into: typeof pubs | typeof crowds, requested: number) {
-    if (answer.code !== 1) {
-      toast(answer.message)
+    if (!accepted(answer))
       return
-    }
     const rows = Array.isArray(answer.data?.data)
       ? answer.data.data
       : []

@@ -1,4 +1,5 @@
 import { ref } from 'vue'
+import { CODE_OK } from '#api'
 import { useLoginCheck } from '@/core/login'
 import { buildQuery } from '@/core/query'
 import { getGensJsonObjAjaxData } from '@/core/server-calls'
@@ -47,7 +48,7 @@ export function useAccountBinding() {
       internationalCode: dialling.value,
     }, 'personal/saveBankInfo', buildQuery({ internationalCode: dialling.value, phone: storedPhone, authCode: authCode.value }), 'post'))
     toast(answer.message)
-    return answer.code === 1
+    return answer.code === CODE_OK
   }
 
   return {

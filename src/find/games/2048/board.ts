@@ -20,7 +20,7 @@ export interface MoveResult {
   gained: number
 }
 
-export const SIZE = 4
+const SIZE = 4
 
 /** An empty board. */
 export function emptyBoard(): Board {
@@ -40,7 +40,7 @@ const DELTA: Record<Direction, [number, number]> = {
 }
 
 /** Whether some tile has, next to it in that direction, an empty cell or a tile of its value. */
-export function canMove(board: Board, dir: Direction): boolean {
+function canMove(board: Board, dir: Direction): boolean {
   const [di, dj] = DELTA[dir]
   for (let i = 0; i < SIZE; i++) {
     for (let j = 0; j < SIZE; j++) {
@@ -158,7 +158,7 @@ export function move(board: Board, dir: Direction, marks: boolean[][]): MoveResu
 }
 
 /** The empty cells. */
-export function emptyCells(board: Board): Array<[number, number]> {
+function emptyCells(board: Board): Array<[number, number]> {
   const out: Array<[number, number]> = []
   board.forEach((row, i) => row.forEach((v, j) => {
     if (v === 0)

@@ -1,5 +1,6 @@
 import type { MediaItem } from '#api/records/publication'
 import { get_suffix } from '@/core/format'
+import { isWebAddress } from './pictures'
 
 /** Image-processing suffixes the storage service applies to an item's address. */
 export const TILE_SUFFIX = '?x-oss-process=style/newsDetailesImg'
@@ -25,11 +26,6 @@ export type Media
     | { kind: 'video', src: string, poster: string }
 
 const NONE: Media = { kind: 'none' }
-
-/** Whether an address may be loaded: http or https only. */
-export function isWebAddress(address: unknown): address is string {
-  return typeof address === 'string' && /^https?:\/\//i.test(address)
-}
 
 /** The items of an image list text; anything unreadable or not a list gives none. */
 export function parseMediaList(listText: unknown): Array<Partial<MediaItem>> {
