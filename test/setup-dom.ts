@@ -2,11 +2,15 @@ import { afterEach } from 'vitest'
 import { resetDialogs, resetWindows, runtimeState, store } from '@/runtime'
 import * as kits from '@/runtime/devices'
 import { installTestHandle } from '@/runtime/test-handle'
+import { sendRequestsThroughFetch } from './request-through-fetch'
 import { unmountAll } from './screen'
 import '@/core/events'
 
 // Screen tests read the app's state through the same handle as the browser roads.
 installTestHandle()
+
+// The app's server calls go out through `fetch`, where the tests' spies watch them.
+sendRequestsThroughFetch()
 
 // Every screen test starts with no window, no dialog and an empty store.
 afterEach(() => {

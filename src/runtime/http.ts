@@ -24,58 +24,57 @@ export interface HttpRequest {
   timeoutMs?: number
 }
 
-/** Sends one request; an error status or no connection comes back as a failure. */
-export async function httpRequest(req: HttpRequest): Promise<HttpResult> {
-  let response: Response
-  try {
-    response = await fetch(req.url, {
-      method: req.method,
-      headers: req.headers,
-      body: req.method === 'GET'
-        ? undefined
-        : req.body,
-      signal: req.timeoutMs
-        ? AbortSignal.timeout(req.timeoutMs)
-        : undefined,
-    })
+function noAnswer(kind: FailureKind, error: string): HttpResult {
+  return {
+    ok: false,
+    failure: { readyState: 0, status: 0, kind, error },
   }
-  catch (e) {
-    const timeout = e instanceof DOMException && e.name === 'TimeoutError'
-    return {
-      ok: false,
-      failure: {
-        readyState: 0,
-        status: 0,
-        kind: timeout ? 'timeout' : 'error',
-        error: String(e),
-      },
+}
+
+/**
+ * Sends one request; an error status or no connection comes back as a failure. The request
+ * object hands its text over in the task its answer arrives in; a `fetch` answer's body takes
+ * further tasks while the page is busy loading.
+ */
+export function httpRequest(req: HttpRequest): Promise<HttpResult> {
+  return new Promise((resolve) => {
+    const xhr = new XMLHttpRequest()
+    let timer: ReturnType<typeof setTimeout> | undefined
+    let settled = false
+    const settle = (result: HttpResult) => {
+      if (settled)
+        return
+      settled = true
+      clearTimeout(timer)
+      resolve(result)
     }
-  }
-  let text: string
-  try {
-    text = await response.text()
-  }
-  catch (e) {
-    return {
-      ok: false,
-      failure: {
-        readyState: 0,
-        status: 0,
-        kind: 'error',
-        error: String(e),
-      },
+    xhr.onload = () => {
+      if (xhr.status === 0)
+        settle(noAnswer('error', 'no answer'))
+      else if (xhr.status < 200 || xhr.status > 299)
+        settle({ ok: false, failure: { readyState: 4, status: xhr.status, kind: 'error', error: xhr.statusText } })
+      else
+        settle({ ok: true, status: xhr.status, text: xhr.responseText })
     }
-  }
-  if (!response.ok) {
-    return {
-      ok: false,
-      failure: {
-        readyState: 4,
-        status: response.status,
-        kind: 'error',
-        error: response.statusText,
-      },
+    xhr.onerror = () => settle(noAnswer('error', 'network error'))
+    xhr.onabort = () => settle(noAnswer('error', 'aborted'))
+    try {
+      xhr.open(req.method, req.url)
+      for (const [name, value] of Object.entries(req.headers ?? {}))
+        xhr.setRequestHeader(name, value)
+      xhr.send(req.method === 'GET'
+        ? null
+        : req.body ?? null)
     }
-  }
-  return { ok: true, status: response.status, text }
+    catch (e) {
+      settle(noAnswer('error', String(e)))
+      return
+    }
+    if (req.timeoutMs) {
+      timer = setTimeout(() => {
+        settle(noAnswer('timeout', `no answer in ${req.timeoutMs} ms`))
+        xhr.abort()
+      }, req.timeoutMs)
+    }
+  })
 }
