@@ -1,7 +1,7 @@
 import type { CollectionEntry, InteractionNotice, MemberCrowdProject } from '../../api/records/social'
-import type { AppContext } from '../context'
+import type { AppContext } from '../kernel/context'
 import { publicCrowdRows } from '../crowd'
-import { formatTime } from '../time'
+import { formatTime } from '../kernel/time'
 
 /**
  * What the social lists read from the article detail's and the crowd projects' tables: follows,
