@@ -95,6 +95,11 @@ describe('user/login', () => {
     })).toMatchObject({ code: 0, data: null })
   })
 
+  it.each(['constructor', '__proto__', 'toString'])('should refuse the sign-in type %s, a name every object has', async (type) => {
+    expect(await call(srv, 'user/login', { account: '', password: '', jsonStr: '', type }))
+      .toEqual({ code: 0, message: '登录方式不正确', data: null })
+  })
+
   it.each<['weixin' | 'qq' | 'sinaweibo', number, string]>([
     ['weixin', 2, 'wx-demo-openid'],
     ['qq', 3, 'qq-demo-openid'],

@@ -12,7 +12,7 @@ import { nearestCity } from './cities'
 import { insertMember, memberRecord } from './members'
 import { sha256, takeProviderCode } from './social-provider'
 
-const PROVIDERS: Record<string, string> = { 2: 'weixin', 3: 'qq', 4: 'sinaweibo' }
+const PROVIDERS = new Map([['2', 'weixin'], ['3', 'qq'], ['4', 'sinaweibo']])
 
 /** A provider profile as the client builds it from the social sign-in, with the provider's one-time code. */
 interface SocialProfile {
@@ -141,7 +141,7 @@ export const userMethods = defineMethods<UserMethods>()({
         setOnline(app, row.member_id, 1)
         return ok({ isFirstLog: 0, data: await app.tokens.sign(row.member_id) }, '登录成功')
       }
-      const provider = PROVIDERS[type]
+      const provider = PROVIDERS.get(type)
       if (!provider)
         return fail('登录方式不正确')
       const { code, ...profile } = readProfile(app, fields.jsonStr)

@@ -6,13 +6,13 @@ import { crowdIsPublic } from '../crowd'
  * collect the item with this id (it exists and the member may see it). A subsystem adds its
  * kind with one entry:
  *
- *   1: (db, id, memberId) => ...,   // crowd projects
+ *   [1, (db, id, memberId) => ...],   // crowd projects
  */
 export type CollectCheck = (db: Database, id: number, memberId: number) => boolean
 
-export const COLLECT_KINDS: Partial<Record<number, CollectCheck>> = {
+export const COLLECT_KINDS = new Map<number, CollectCheck>([
   // A crowd project others may see: running, ended or withdrawn.
-  1: (db, id) => crowdIsPublic(db, id),
+  [1, (db, id) => crowdIsPublic(db, id)],
   // An article its reader can open: approved, or the reader's own.
-  2: (db, id, memberId) => db.prepare('SELECT 1 FROM publications WHERE pub_id = ? AND (audit_status = 2 OR user_id = ?)').get(id, memberId) !== undefined,
-}
+  [2, (db, id, memberId) => db.prepare('SELECT 1 FROM publications WHERE pub_id = ? AND (audit_status = 2 OR user_id = ?)').get(id, memberId) !== undefined],
+])

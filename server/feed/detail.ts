@@ -399,7 +399,7 @@ export const detailMethods = defineMethods<DetailMethods>()({
       const memberId = v.ownId(fields.userId, member)
       const type = v.int(fields.collectType, 1, 2, '收藏类型不正确')
       const itemId = id(fields.collect, '收藏的内容不存在')
-      const admits = COLLECT_KINDS[type]
+      const admits = COLLECT_KINDS.get(type)
       if (!admits)
         return fail('暂不支持收藏该类内容')
       if (!admits(app.db, itemId, memberId))

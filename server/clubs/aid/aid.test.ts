@@ -232,4 +232,9 @@ describe('the two audits', () => {
     }, as(token))
     expect(waiting.data!.data.map(r => r.crowdId)).not.toContain(crowdId)
   })
+
+  it.each(['4', 'constructor', '__proto__', 'hasOwnProperty'])('should refuse the launch status %s', async (crowdStatus) => {
+    expect(await call(srv, 'personal/findLaunchAudits', { orgId: demoClub, crowdStatus, page: 0, size: 15 }, as(token)))
+      .toEqual({ code: 0, message: '审核状态不正确', data: null })
+  })
 })

@@ -55,12 +55,12 @@ function officeWith(db: Database, text: string | undefined, memberId: number, pe
 }
 
 /** Launch audit filters: waiting, passed by the club (whatever came after), refused by it. */
-const LAUNCH_FILTERS: Record<string, string> = {
-  '': 'c.crowd_status IS NOT NULL',
-  '1': 'c.crowd_status = 1',
-  '2': 'c.crowd_status IN (2, 4, 5, 6, 7, 8, 9)',
-  '3': 'c.crowd_status = 3',
-}
+const LAUNCH_FILTERS = new Map<string, string>([
+  ['', 'c.crowd_status IS NOT NULL'],
+  ['1', 'c.crowd_status = 1'],
+  ['2', 'c.crowd_status IN (2, 4, 5, 6, 7, 8, 9)'],
+  ['3', 'c.crowd_status = 3'],
+])
 
 /** A project that has ended (7), been withdrawn (8) or stopped (9) takes no more support. */
 const CLOSED_STATUSES = new Set([7, 8, 9])
@@ -241,7 +241,7 @@ export const clubAidMethods = defineMethods<ClubAidMethods>()({
       const { db } = app
       const orgId = officeWith(db, fields.orgId, member.userId, PERMISSION.supportLaunches)
       const { page, size } = paging(fields.page, fields.size)
-      const filter = LAUNCH_FILTERS[(fields.crowdStatus ?? '').trim()]
+      const filter = LAUNCH_FILTERS.get((fields.crowdStatus ?? '').trim())
       if (filter === undefined)
         return fail('审核状态不正确')
       endExpired(db, Date.now())
