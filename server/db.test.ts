@@ -96,6 +96,23 @@ describe('data folder', () => {
   })
 })
 
+describe('indexes', () => {
+  const db = openDb(':memory:')
+  afterAll(() => db.close())
+
+  // The reads of the lists, as the handlers make them, and the index each one searches.
+  it.each([
+    ['replies to and likes of a member\'s comments', 'SELECT 1 FROM comment_replies r JOIN comments c ON c.comment_id = r.comment_id WHERE c.member_id = ?', 'comments_member'],
+    ['running projects past their deadline', 'SELECT 1 FROM crowds WHERE crowd_status = 6 AND deadline <= ? LIMIT 1', 'crowds_running'],
+    ['a club\'s own projects', 'SELECT c.crowd_id FROM crowds c WHERE c.org_id = ? ORDER BY c.crowd_id DESC LIMIT 10', 'crowds_org'],
+    ['a member\'s received club files', 'SELECT f.file_id FROM club_files f WHERE f.file_id IN (SELECT file_id FROM club_file_recipients WHERE member_id = ?)', 'club_file_recipients_reader'],
+  ])('should search %s by an index', (_, sql, index) => {
+    const plan = (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(1) as Array<{ detail: string }>).map(r => r.detail)
+    expect(plan.filter(d => d.startsWith('SCAN '))).toEqual([])
+    expect(plan.some(d => d.includes(`INDEX ${index} `))).toBe(true)
+  })
+})
+
 describe('a read-only database file', () => {
   it('should stop the start with one line instead of answering every write busy', async () => {
     const folder = join(dir, 'read-only-file')

@@ -91,9 +91,14 @@ export function daysLeft(deadline: number | null, now: number): number {
   return Math.ceil((deadline - now) / DAY_MS)
 }
 
-/** Running projects whose deadline has passed end now. */
+/**
+ * Running projects whose deadline has passed end now. A read of the index comes first, so the
+ * projects are written once, when one has come due, and a read of the projects writes nothing.
+ */
 export function endExpired(db: Database, now: number): void {
-  db.prepare('UPDATE crowds SET crowd_status = 7 WHERE crowd_status = 6 AND deadline IS NOT NULL AND deadline <= ?').run(now)
+  if (db.prepare('SELECT 1 FROM crowds WHERE crowd_status = 6 AND deadline <= ? LIMIT 1').get(now) === undefined)
+    return
+  db.prepare('UPDATE crowds SET crowd_status = 7 WHERE crowd_status = 6 AND deadline <= ?').run(now)
 }
 
 /**

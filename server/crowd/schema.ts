@@ -66,4 +66,8 @@ export const STEPS: string[] = [
   );
   CREATE INDEX crowd_postpones_crowd ON crowd_postpones (crowd_id, status);
   `,
+  `
+  -- the running projects whose deadline has passed, found without reading the others
+  CREATE INDEX crowds_running ON crowds (crowd_status, deadline);
+  `,
 ]

@@ -86,4 +86,8 @@ export const STEPS: string[] = [
 
   CREATE INDEX blacklist_black_user ON blacklist (black_user_id);
   `,
+  `
+  -- the replies to and likes of a member's comments, in the messages list
+  CREATE INDEX comments_member ON comments (member_id);
+  `,
 ]

@@ -380,7 +380,7 @@ export const clubAffairsMethods = defineMethods<ClubAffairsMethods>()({
     handle({ fields, member, app }) {
       const reader = v.ownId(fields.userId, member)
       const { page, size } = paging(fields.page, fields.size)
-      return ok(filePage(app.db, `FROM club_files f WHERE EXISTS (SELECT 1 FROM club_file_recipients r WHERE r.file_id = f.file_id AND r.member_id = @reader)`, { reader }, page, size), '查询成功')
+      return ok(filePage(app.db, 'FROM club_files f WHERE f.file_id IN (SELECT file_id FROM club_file_recipients WHERE member_id = @reader)', { reader }, page, size), '查询成功')
     },
   },
 

@@ -66,4 +66,9 @@ export const STEPS: string[] = [
   );
   CREATE INDEX dues_owed_member ON dues_owed (member_id, paid_at);
   `,
+  `
+  -- the files a member received, read from the member's side
+  CREATE INDEX club_file_recipients_reader ON club_file_recipients (member_id, file_id);
+  DROP INDEX club_file_recipients_member;
+  `,
 ]

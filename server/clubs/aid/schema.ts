@@ -33,4 +33,8 @@ export const STEPS: string[] = [
   -- dues income of a club is read from its credited trades
   CREATE INDEX trades_credit ON trades (credit_kind, credit_owner, booked_at);
   `,
+  `
+  -- a club's own projects, in the mutual-aid lists and the launch audits
+  CREATE INDEX crowds_org ON crowds (org_id, crowd_id);
+  `,
 ]
