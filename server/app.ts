@@ -21,7 +21,7 @@ import { clubAffairsMethods } from './clubs/affairs/methods'
 import { clubAidMethods } from './clubs/aid/methods'
 import { clubMethods } from './clubs/club/methods'
 import { crowdMethods } from './crowd/methods'
-import { isEmpty, openServerDb, startFailure } from './db'
+import { isEmpty, openServerDb, PICTURE_COLUMNS, startFailure } from './db'
 import { detailMethods } from './feed/detail'
 import { publishMethods } from './feed/publish'
 import { findMethods } from './find/methods'
@@ -193,6 +193,7 @@ export function createServer(options: ServerOptions = {}): StandInServer {
     objects,
     storageUrl: () => server.storageUrl,
     log,
+    pictureColumns: PICTURE_COLUMNS,
   }
   server.context = context
 

@@ -4,16 +4,17 @@
  * the end; the names are what the database counts steps by, so a name never changes.
  */
 import type { Database, SchemaModules, ServerDb } from './kernel/db'
-import { STEPS as ACCOUNT } from './account/schema'
-import { STEPS as CLUB_AFFAIRS } from './clubs/affairs/schema'
+import type { PictureColumn } from './kernel/storage/references'
+import { STEPS as ACCOUNT, PICTURES as ACCOUNT_PICTURES } from './account/schema'
+import { STEPS as CLUB_AFFAIRS, PICTURES as CLUB_AFFAIRS_PICTURES } from './clubs/affairs/schema'
 import { STEPS as CLUB_AID } from './clubs/aid/schema'
-import { STEPS as CLUB } from './clubs/club/schema'
-import { STEPS as CROWD } from './crowd/schema'
-import { STEPS as DETAIL } from './feed/schema'
-import { STEPS as FIND } from './find/schema'
+import { STEPS as CLUB, PICTURES as CLUB_PICTURES } from './clubs/club/schema'
+import { STEPS as CROWD, PICTURES as CROWD_PICTURES } from './crowd/schema'
+import { STEPS as DETAIL, PICTURES as DETAIL_PICTURES } from './feed/schema'
+import { STEPS as FIND, PICTURES as FIND_PICTURES } from './find/schema'
 import * as kernel from './kernel/db'
 import { STEPS as STORAGE } from './kernel/storage/schema'
-import { STEPS as SOCIAL } from './social/schema'
+import { STEPS as SOCIAL, PICTURES as SOCIAL_PICTURES } from './social/schema'
 import { STEPS as WALLET } from './wallet/schema'
 
 export { DB_FILE, isEmpty, schemaVersion, startFailure } from './kernel/db'
@@ -29,6 +30,17 @@ export const SCHEMA_MODULES: SchemaModules = [
   ['find', FIND],
   ['club-aid', CLUB_AID],
   ['storage', STORAGE],
+]
+
+/** Every column that names stored objects (see ./kernel/storage/references.ts). */
+export const PICTURE_COLUMNS: readonly PictureColumn[] = [
+  ...ACCOUNT_PICTURES,
+  ...DETAIL_PICTURES,
+  ...CROWD_PICTURES,
+  ...SOCIAL_PICTURES,
+  ...CLUB_PICTURES,
+  ...CLUB_AFFAIRS_PICTURES,
+  ...FIND_PICTURES,
 ]
 
 /** Opens (and creates or migrates) the database in a data folder, or in memory for ':memory:'. */

@@ -1,3 +1,5 @@
+import type { PictureColumn } from '../kernel/storage/references'
+
 /**
  * Schema steps of this subsystem, applied in order after the base steps; the database keeps how
  * many have run. Append new steps at the end, never edit one that has shipped.
@@ -28,4 +30,11 @@ export const STEPS: string[] = [
     PRIMARY KEY (member_id, day)
   );
   `,
+]
+
+/** The columns of this subsystem that name stored objects. */
+export const PICTURES: PictureColumn[] = [
+  { table: 'members', column: 'head_img' },
+  { table: 'verifications', column: 'card_front' },
+  { table: 'verifications', column: 'card_back' },
 ]

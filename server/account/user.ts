@@ -3,6 +3,7 @@ import type { AppContext } from '../kernel/context'
 import { randomBytes } from 'node:crypto'
 import { defineMethods, fail, ok, Refusal } from '../kernel/define'
 import { takePasswordSlot } from '../kernel/limits/sign-in'
+import { isStoredObject } from '../kernel/media-list'
 import { generatePassword, hashPassword, hashPasswordAfter, needsRehash, verifyPassword } from '../kernel/passwords'
 import { endAllSessions, endOtherSessions } from '../kernel/sessions'
 import { isBareName } from '../kernel/storage/store'
@@ -34,7 +35,7 @@ function ownAvatar(app: AppContext, address: string): string {
   if (!address.startsWith(base))
     return ''
   const name = address.slice(base.length)
-  return isBareName(name) && app.db.prepare('SELECT 1 FROM oss_objects WHERE name = ?').get(name)
+  return isBareName(name) && isStoredObject(app, name)
     ? address
     : ''
 }

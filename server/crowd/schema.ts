@@ -1,3 +1,5 @@
+import type { PictureColumn } from '../kernel/storage/references'
+
 /**
  * Schema steps of this subsystem, applied in order after the base steps; the database keeps how
  * many have run. Append new steps at the end, never edit one that has shipped.
@@ -70,4 +72,11 @@ export const STEPS: string[] = [
   -- the running projects whose deadline has passed, found without reading the others
   CREATE INDEX crowds_running ON crowds (crowd_status, deadline);
   `,
+]
+
+/** The columns of this subsystem that name stored objects. */
+export const PICTURES: PictureColumn[] = [
+  { table: 'crowds', column: 'crowd_img' },
+  { table: 'crowd_infos', column: 'card_img_info' },
+  { table: 'crowd_infos', column: 'detail_img_info' },
 ]

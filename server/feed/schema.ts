@@ -1,3 +1,5 @@
+import type { PictureColumn } from '../kernel/storage/references'
+
 /**
  * Schema steps of this subsystem, applied in order after the base steps; the database keeps how
  * many have run. Append new steps at the end, never edit one that has shipped.
@@ -90,4 +92,9 @@ export const STEPS: string[] = [
   -- the replies to and likes of a member's comments, in the messages list
   CREATE INDEX comments_member ON comments (member_id);
   `,
+]
+
+/** The columns of this subsystem that name stored objects. */
+export const PICTURES: PictureColumn[] = [
+  { table: 'publications', column: 'pub_img' },
 ]

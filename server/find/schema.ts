@@ -1,3 +1,5 @@
+import type { PictureColumn } from '../kernel/storage/references'
+
 /**
  * Schema steps of this subsystem, applied in order after the base steps; the database keeps how
  * many have run. Append new steps at the end, never edit one that has shipped.
@@ -100,4 +102,9 @@ export const STEPS: string[] = [
     updated_at INTEGER NOT NULL
   );
   `,
+]
+
+/** The columns of this subsystem that name stored objects. */
+export const PICTURES: PictureColumn[] = [
+  { table: 'activities', column: 'cover' },
 ]

@@ -21,6 +21,13 @@ export function isAcceptedObject(app: AppContext, name: string, video: boolean):
   return row.pixels !== null && row.pixels > 0 && (max === 0 || row.pixels <= max)
 }
 
+/** Whether an object is stored under the name (with `memberId`, stored by that member). */
+export function isStoredObject(app: AppContext, name: string, memberId?: number): boolean {
+  return memberId === undefined
+    ? app.db.prepare('SELECT 1 FROM oss_objects WHERE name = ?').get(name) !== undefined
+    : app.db.prepare('SELECT 1 FROM oss_objects WHERE name = ? AND member_id = ?').get(name, memberId) !== undefined
+}
+
 /** Whether an address names a picture of our storage that this member uploaded. */
 export function isOwnUpload(app: AppContext, address: string, memberId: number): boolean {
   const base = `${app.storageUrl()}/`

@@ -1,3 +1,5 @@
+import type { PictureColumn } from '../kernel/storage/references'
+
 /**
  * Schema steps of this subsystem, applied in order after the base steps; the database keeps how
  * many have run. Append new steps at the end, never edit one that has shipped.
@@ -53,4 +55,9 @@ export const STEPS: string[] = [
   DELETE FROM member_positions;
   ALTER TABLE member_positions ADD COLUMN moved_at INTEGER NOT NULL DEFAULT 0;
   `,
+]
+
+/** The columns of this subsystem that name stored objects. */
+export const PICTURES: PictureColumn[] = [
+  { table: 'feedback_help', column: 'images' },
 ]

@@ -1,3 +1,5 @@
+import type { PictureColumn } from '../../kernel/storage/references'
+
 /**
  * Schema steps of this subsystem, applied in order after the base steps; the database keeps how
  * many have run. Append new steps at the end, never edit one that has shipped.
@@ -71,4 +73,10 @@ export const STEPS: string[] = [
   CREATE INDEX club_file_recipients_reader ON club_file_recipients (member_id, file_id);
   DROP INDEX club_file_recipients_member;
   `,
+]
+
+/** The columns of this subsystem that name stored objects. */
+export const PICTURES: PictureColumn[] = [
+  { table: 'club_announcements', column: 'img_json' },
+  { table: 'club_files', column: 'img_content' },
 ]

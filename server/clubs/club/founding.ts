@@ -1,7 +1,7 @@
 import type { ClubMethods } from '#api/methods/club'
 import type { AppContext } from '../../kernel/context'
 import { defineMethods, fail, ok, Refusal } from '../../kernel/define'
-import { isAcceptedObject } from '../../kernel/media-list'
+import { isAcceptedObject, isStoredObject } from '../../kernel/media-list'
 import { isBareName } from '../../kernel/storage/store'
 import * as v from '../../kernel/validate'
 import { clubRecord, joinedClub, officeClub } from '../roles'
@@ -32,7 +32,7 @@ function ownPicture(app: AppContext, address: string, memberId: number, required
     ? address.slice(base.length)
     : ''
   const stored = isBareName(name)
-    && app.db.prepare('SELECT 1 FROM oss_objects WHERE name = ? AND member_id = ?').get(name, memberId) !== undefined
+    && isStoredObject(app, name, memberId)
   if (!stored || !isAcceptedObject(app, name, false))
     throw new Refusal('图片地址无效，请重新上传')
   return address

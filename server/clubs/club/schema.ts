@@ -1,3 +1,5 @@
+import type { PictureColumn } from '../../kernel/storage/references'
+
 /**
  * Schema steps of this subsystem, applied in order after the base steps; the database keeps how
  * many have run. Append new steps at the end, never edit one that has shipped.
@@ -104,4 +106,15 @@ export const STEPS: string[] = [
     PRIMARY KEY (org_id, pub_id)
   );
   `,
+]
+
+/** The columns of this subsystem that name stored objects. */
+export const PICTURES: PictureColumn[] = [
+  { table: 'orgs', column: 'org_logo' },
+  { table: 'orgs', column: 'cart_front' },
+  { table: 'orgs', column: 'cart_rever' },
+  { table: 'orgs', column: 'org_framework' },
+  { table: 'orgs', column: 'service_img' },
+  { table: 'orgs', column: 'org_clan_poto' },
+  { table: 'orgs', column: 'org_activity' },
 ]

@@ -148,7 +148,7 @@ export async function sweepStorage(ctx: AppContext, atStart = false): Promise<vo
   await ctx.objects.sweepParts(atStart
     ? 0
     : 60 * 60 * 1000)
-  pruneUploads(ctx.db, Date.now(), policyLifetimeMs(ctx))
+  pruneUploads(ctx.db, Date.now(), policyLifetimeMs(ctx), ctx.pictureColumns)
   if (atStart)
     await measureOldPictures(ctx)
 }

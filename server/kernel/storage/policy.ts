@@ -1,5 +1,7 @@
 import type { Database } from 'better-sqlite3'
+import type { PictureColumn } from './references'
 import { createHmac, timingSafeEqual } from 'node:crypto'
+import { isNamed } from './references'
 
 /** An issued policy lives this long unless the settings say otherwise. */
 export const POLICY_LIFETIME_MS = 60 * 60 * 1000
@@ -93,21 +95,18 @@ export function storedBytes(db: Database, memberId: number): number {
 
 /**
  * Removes expired policies, and claims of names whose object never arrived once every policy they could
- * have been made under has expired and nothing names them (an article may name a claimed picture whose
+ * have been made under has expired and no picture column names them (an article may name a claimed picture whose
  * upload is still to come; pruning that claim would let another member fill the picture).
  */
-export function pruneUploads(db: Database, now: number, lifetimeMs: number): void {
+export function pruneUploads(db: Database, now: number, lifetimeMs: number, pictures: readonly PictureColumn[]): void {
   // Policies of the last hour stay: the hourly limit of policies a member may get counts them.
   db.prepare('DELETE FROM oss_policies WHERE issued_at < ? AND expiration < ?').run(now - Math.max(lifetimeMs, 3_600_000), new Date(now).toISOString())
   const stale = db.prepare<[number], { name: string }>(`SELECT n.name FROM oss_names n
     WHERE n.issued_at < ? AND n.member_id IS NOT NULL AND NOT EXISTS (SELECT 1 FROM oss_objects o WHERE o.name = n.name)`).all(now - lifetimeMs)
-  const named = db.prepare<[string, string, string]>(`SELECT 1 WHERE EXISTS (SELECT 1 FROM publications WHERE instr(pub_img, ?) > 0)
-    OR EXISTS (SELECT 1 FROM members WHERE instr(head_img, ?) > 0) OR EXISTS (SELECT 1 FROM orgs WHERE instr(org_logo, ?) > 0)`)
   const drop = db.prepare('DELETE FROM oss_names WHERE name = ?')
   db.transaction(() => {
     for (const { name } of stale) {
-      const tail = `/${name}`
-      if (!named.get(tail, tail, tail))
+      if (!isNamed(db, pictures, name))
         drop.run(name)
     }
   })()

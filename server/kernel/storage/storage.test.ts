@@ -626,6 +626,33 @@ describe('leftovers and failures', () => {
     expect(left).toEqual(['fresh.jpg', 'named.jpg'])
   })
 
+  // Picture columns of other subsystems than the feed, the avatars and the club logos.
+  it.each([
+    ['crowds', 'crowd_img', (a: string) => JSON.stringify([{ img: a }])],
+    ['crowd_infos', 'card_img_info', (a: string) => JSON.stringify({ cardFront: a })],
+    ['verifications', 'card_back', (a: string) => a],
+    ['club_files', 'img_content', (a: string) => JSON.stringify([{ img: a }])],
+    ['orgs', 'service_img', (a: string) => JSON.stringify([{ img: a }])],
+  ])('should keep a claim that %s.%s names', async (table, column, value) => {
+    const member = await addMember(srv)
+    const name = `kept-${table}-${column}.jpg`
+    srv.db.prepare('INSERT INTO oss_names (name, member_id, issued_at) VALUES (?, ?, ?)').run(name, member.userId, Date.now() - POLICY_LIFETIME_MS - 60_000)
+    const named = srv.db.prepare(`UPDATE ${table} SET ${column} = ? WHERE rowid = (SELECT max(rowid) FROM ${table})`).run(value(`${srv.storageUrl}/${name}`))
+    expect(named.changes).toBe(1)
+    await sweepStorage(srv.server.context)
+    expect(srv.db.prepare('SELECT 1 FROM oss_names WHERE name = ?').get(name)).toBeDefined()
+  })
+
+  it('should count every column that holds an address of the storage among the picture columns', () => {
+    const listed = new Set(srv.server.context.pictureColumns.map(c => `${c.table}.${c.column}`))
+    const tables = srv.db.prepare('SELECT name FROM sqlite_master WHERE type = \'table\'').pluck().all() as string[]
+    const holding = tables.flatMap(t => (srv.db.prepare('SELECT name FROM pragma_table_info(?)').pluck().all(t) as string[])
+      .filter(c => srv.db.prepare(`SELECT 1 FROM "${t}" WHERE instr("${c}", ?) > 0 LIMIT 1`).get(`${srv.storageUrl}/`))
+      .map(c => `${t}.${c}`))
+    expect(holding.length).toBeGreaterThan(5)
+    expect(holding.filter(c => !listed.has(c))).toEqual([])
+  })
+
   it('should write object files readable by this user only, and make older ones so at start', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'hlj-objects-'))
     try {
