@@ -5,7 +5,8 @@ import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { call } from '../test/server'
 import { createServer } from './app'
-import { openDb, schemaVersion } from './db'
+import { openDb, SCHEMA_MODULES, schemaVersion } from './db'
+import { openDb as openDbWith } from './kernel/db'
 import { MIGRATIONS } from './kernel/db/migrations'
 
 const dir = mkdtempSync(join(tmpdir(), 'helanju-db-'))
@@ -110,6 +111,50 @@ describe('indexes', () => {
     const plan = (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(1) as Array<{ detail: string }>).map(r => r.detail)
     expect(plan.filter(d => d.startsWith('SCAN '))).toEqual([])
     expect(plan.some(d => d.includes(`INDEX ${index} `))).toBe(true)
+  })
+})
+
+describe('schema steps', () => {
+  const HANGING = ['comments', 'comment_likes', 'comment_replies', 'pub_likes', 'pub_reports', 'stick_pubs', 'liveness_awards', 'club_report_reviews']
+
+  it('should keep every row through the step that makes the keys cascade, and take what hangs on an article with it', () => {
+    const folder = join(dir, 'cascade')
+    // The database as it was before the cascading keys: the last step of the feed and of the clubs not yet run.
+    const before = SCHEMA_MODULES.map(([name, steps]) => [name, name === 'detail' || name === 'club' ? steps.slice(0, -1) : steps] as const)
+    const old = openDbWith(folder, before)
+    old.exec(`
+      INSERT INTO members (member_id, phone, created_at) VALUES (1, '13900000001', 0), (2, '13900000002', 0);
+      INSERT INTO orgs (org_id, org_name, created_at) VALUES (1, 'club', 0);
+      INSERT INTO publications (pub_id, pub_title, pub_content, user_id, pub_time) VALUES (1, 'gone', '', 1, 0), (2, 'kept', '', 1, 0);
+      INSERT INTO comments (comment_id, pub_id, member_id, content, comment_time) VALUES (1, 1, 2, 'a', 0), (2, 2, 2, 'b', 0);
+      INSERT INTO comment_likes (comment_id, member_id, created_at) VALUES (1, 1, 0), (2, 1, 0);
+      INSERT INTO comment_replies (comment_id, member_id, content, reply_time) VALUES (1, 1, 'r', 0), (2, 1, 'r', 0);
+      INSERT INTO pub_likes (pub_id, member_id, created_at) VALUES (1, 2, 0), (2, 2, 0);
+      INSERT INTO pub_reports (pub_id, member_id, reason, created_at) VALUES (1, 2, 'x', 0), (2, 2, 'x', 0);
+      INSERT INTO stick_pubs (tab, pub_id) VALUES (1, 1), (2, 2);
+      INSERT INTO liveness_awards (member_id, pub_id, kind, created_at) VALUES (2, 1, 1, 0), (2, 2, 1, 0);
+      INSERT INTO club_report_reviews (org_id, pub_id, decision, decided_by, decided_at) VALUES (1, 1, 2, 1, 0), (1, 2, 2, 1, 0);
+    `)
+    expect(() => old.prepare('DELETE FROM publications WHERE pub_id = 1').run()).toThrow(/FOREIGN KEY/)
+    old.close()
+
+    const db = openDb(folder)
+    try {
+      const counts = () => HANGING.map(t => db.prepare(`SELECT count(*) FROM ${t}`).pluck().get())
+      expect(counts()).toEqual(HANGING.map(() => 2))
+      db.prepare('DELETE FROM publications WHERE pub_id = 1').run()
+      expect(counts()).toEqual(HANGING.map(() => 1))
+      expect(db.prepare('SELECT comment_id FROM comment_replies').pluck().all()).toEqual([2])
+      expect(db.pragma('foreign_keys', { simple: true })).toBe(1)
+    }
+    finally {
+      db.close()
+    }
+  })
+
+  it('should refuse a step that leaves a row referring to nothing', () => {
+    const breaking = [['test', ['CREATE TABLE a (id INTEGER PRIMARY KEY); CREATE TABLE b (a_id INTEGER REFERENCES a(id)); INSERT INTO b VALUES (5);']]] as const
+    expect(() => openDbWith(':memory:', breaking)).toThrow(/^a schema step leaves b referring to missing a rows$/)
   })
 })
 

@@ -106,6 +106,21 @@ export const STEPS: string[] = [
     PRIMARY KEY (org_id, pub_id)
   );
   `,
+  `
+  -- a club's report decisions go with the article they were about (rebuilt with the same rows)
+
+  CREATE TABLE club_report_reviews_next (
+    org_id INTEGER NOT NULL REFERENCES orgs(org_id),
+    pub_id INTEGER NOT NULL REFERENCES publications(pub_id) ON DELETE CASCADE,
+    decision INTEGER NOT NULL CHECK (decision IN (2, 3)),
+    decided_by INTEGER NOT NULL REFERENCES members(member_id),
+    decided_at INTEGER NOT NULL,
+    PRIMARY KEY (org_id, pub_id)
+  );
+  INSERT INTO club_report_reviews_next (org_id, pub_id, decision, decided_by, decided_at) SELECT org_id, pub_id, decision, decided_by, decided_at FROM club_report_reviews;
+  DROP TABLE club_report_reviews;
+  ALTER TABLE club_report_reviews_next RENAME TO club_report_reviews;
+  `,
 ]
 
 /** The columns of this subsystem that name stored objects. */

@@ -210,24 +210,39 @@ export function openServerDb(dataDir: string, modules: SchemaModules): ServerDb 
  * `modules` (counted per subsystem in `schema_modules`).
  */
 export function migrate(db: Database, modules: SchemaModules): void {
-  const current = db.pragma('user_version', { simple: true }) as number
-  for (let i = current; i < MIGRATIONS.length; i++) {
-    db.transaction(() => {
-      db.exec(MIGRATIONS[i]!)
-      db.pragma(`user_version = ${i + 1}`)
-    })()
+  // A step may rebuild a table that others reference (the only way to change its foreign keys):
+  // the keys are checked after each step instead of while it runs.
+  db.pragma('foreign_keys = OFF')
+  try {
+    runSteps(db, modules)
   }
+  finally {
+    db.pragma('foreign_keys = ON')
+  }
+}
+
+/** Runs a step's text in its own transaction and refuses it when it leaves a foreign key unmatched. */
+function runStep(db: Database, text: string, mark: () => void): void {
+  db.transaction(() => {
+    db.exec(text)
+    const broken = db.pragma('foreign_key_check') as Array<{ table: string, parent: string }>
+    if (broken.length > 0)
+      throw new Error(`a schema step leaves ${broken[0]!.table} referring to missing ${broken[0]!.parent} rows`)
+    mark()
+  })()
+}
+
+function runSteps(db: Database, modules: SchemaModules): void {
+  const current = db.pragma('user_version', { simple: true }) as number
+  for (let i = current; i < MIGRATIONS.length; i++)
+    runStep(db, MIGRATIONS[i]!, () => db.pragma(`user_version = ${i + 1}`))
   db.exec('CREATE TABLE IF NOT EXISTS schema_modules (module TEXT PRIMARY KEY, steps INTEGER NOT NULL)')
   const done = db.prepare<[string], { steps: number }>('SELECT steps FROM schema_modules WHERE module = ?')
   const mark = db.prepare('INSERT INTO schema_modules (module, steps) VALUES (?, ?) ON CONFLICT (module) DO UPDATE SET steps = excluded.steps')
   for (const [module, steps] of modules) {
     const ran = done.get(module)?.steps ?? 0
-    for (let i = ran; i < steps.length; i++) {
-      db.transaction(() => {
-        db.exec(steps[i]!)
-        mark.run(module, i + 1)
-      })()
-    }
+    for (let i = ran; i < steps.length; i++)
+      runStep(db, steps[i]!, () => mark.run(module, i + 1))
   }
 }
 
