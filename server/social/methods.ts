@@ -5,7 +5,7 @@ import type { AppContext } from '../kernel/context'
 import type { Member } from '../kernel/define'
 import { defineMethods, fail, ok, Refusal } from '../kernel/define'
 import { MAX_PICTURES, mediaList } from '../kernel/media-list'
-import { pageOf, paging, recordId } from '../kernel/paging'
+import { pageOf, paging, readPage, recordId } from '../kernel/paging'
 import { formatTime } from '../kernel/time'
 import * as v from '../kernel/validate'
 import { distanceM, takeFix } from './nearby'
@@ -135,10 +135,12 @@ const messageMethods = defineMethods<MessageMethods>()({
       const p = paging(fields.page, fields.size)
       const page = app.db.transaction(() => {
         app.db.prepare('UPDATE chat_messages SET is_read = 1 WHERE conv_id = ? AND is_read = 0 AND send_user_id <> ?').run(conv.conv_id, member.userId)
-        const { n } = app.db.prepare('SELECT count(*) AS n FROM chat_messages WHERE conv_id = ?').get(conv.conv_id) as { n: number }
-        const rows = app.db.prepare(`SELECT msg_id, send_user_id, content, send_time FROM chat_messages WHERE conv_id = ?
-          ORDER BY msg_id DESC LIMIT ? OFFSET ?`).all(conv.conv_id, p.size, p.page * p.size) as Array<Parameters<typeof messageOf>[0]>
-        return pageOf(rows.map(messageOf), n, p.page, p.size)
+        return readPage(app.db, {
+          select: 'msg_id, send_user_id, content, send_time',
+          from: 'chat_messages',
+          where: 'conv_id = ?',
+          order: 'msg_id DESC',
+        }, [conv.conv_id], p, messageOf)
       })()
       return ok(page, '查询成功')
     },
@@ -291,15 +293,15 @@ const socialOnlyMethods = defineMethods<SocialMethods>()({
       const filter = `user_id = @viewed AND who_type = 1 AND audit_status = 2${pubType === 1
         ? ''
         : ' AND pub_type = @pubType'}`
-      const args = { viewed, pubType }
-      const { n } = app.db.prepare(`SELECT count(*) AS n FROM publications WHERE ${filter}`).get(args) as { n: number }
-      const rows = app.db.prepare(`SELECT pub_id, pub_title, pub_content, pub_img, pub_time, pub_like_num, comment_num, pub_share_num, browse_num
-        FROM publications WHERE ${filter} ORDER BY pub_time DESC, pub_id DESC LIMIT @limit OFFSET @offset`)
-        .all({ ...args, limit: p.size, offset: p.page * p.size }) as Array<Omit<MemberPublication, 'pub_time'> & { pub_time: number }>
-      return ok(pageOf(rows.map(r => ({
+      return ok(readPage(app.db, {
+        select: 'pub_id, pub_title, pub_content, pub_img, pub_time, pub_like_num, comment_num, pub_share_num, browse_num',
+        from: 'publications',
+        where: filter,
+        order: 'pub_time DESC, pub_id DESC',
+      }, { viewed, pubType }, p, (r: Omit<MemberPublication, 'pub_time'> & { pub_time: number }) => ({
         ...r,
         pub_time: formatTime(r.pub_time),
-      })), n, p.page, p.size), '查询成功')
+      })), '查询成功')
     },
   },
 
@@ -346,15 +348,16 @@ const socialOnlyMethods = defineMethods<SocialMethods>()({
     handle({ fields, member, app }) {
       const reader = v.ownId(fields.userId, member)
       const p = paging(fields.page, fields.size)
-      const { n } = app.db.prepare('SELECT count(*) AS n FROM publications WHERE user_id = ? AND who_type = 1').get(reader) as { n: number }
-      const rows = app.db.prepare(`SELECT pub_id AS pubId, pub_title AS pubTitle, pub_content AS pubContent, pub_img AS pubImg, pub_time AS pubTime,
-          comment_num AS commentNum, browse_num AS browseNum
-        FROM publications WHERE user_id = ? AND who_type = 1 ORDER BY pub_time DESC, pub_id DESC LIMIT ? OFFSET ?`)
-        .all(reader, p.size, p.page * p.size) as Array<Omit<OwnPublication, 'pubTime'> & { pubTime: number }>
-      return ok(pageOf(rows.map(r => ({
+      return ok(readPage(app.db, {
+        select: `pub_id AS pubId, pub_title AS pubTitle, pub_content AS pubContent, pub_img AS pubImg, pub_time AS pubTime,
+          comment_num AS commentNum, browse_num AS browseNum`,
+        from: 'publications',
+        where: 'user_id = ? AND who_type = 1',
+        order: 'pub_time DESC, pub_id DESC',
+      }, [reader], p, (r: Omit<OwnPublication, 'pubTime'> & { pubTime: number }) => ({
         ...r,
         pubTime: formatTime(r.pubTime),
-      })), n, p.page, p.size), '查询成功')
+      })), '查询成功')
     },
   },
 

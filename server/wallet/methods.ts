@@ -10,7 +10,7 @@ import { idNumberMatches, useAuthCode } from '../account'
 import { defineMethods, fail, ok, Refusal } from '../kernel/define'
 import { book, claimPayPass, grantPayPass, openTrade, parseYuan, usePayPass, yuan } from '../kernel/ledger'
 import { inFlight } from '../kernel/limits/in-flight'
-import { pageOf, paging } from '../kernel/paging'
+import { pageFacts, paging, readPage } from '../kernel/paging'
 import { hashPassword, needsRehash, verifyPassword } from '../kernel/passwords'
 import { orderKind, tradeKind, withdrawalKind } from '../kernel/pay-kinds'
 import { SHANGHAI_OFFSET_MS, shanghaiTime } from '../kernel/time'
@@ -199,15 +199,6 @@ async function guarded(app: AppContext, memberId: number, what: 'check' | 'proof
 
 function payRow(db: Database, memberId: number): PayRow | undefined {
   return db.prepare<[number], PayRow>('SELECT * FROM pay_passwords WHERE member_id = ?').get(memberId)
-}
-
-function pageShape(total: number, p: { page: number, size: number }) {
-  return {
-    pageNo: p.page,
-    totalPages: Math.ceil(total / p.size),
-    totalCount: total,
-    pageSize: p.size,
-  }
 }
 
 function walletOf(db: Database, memberId: number): { exche_id: number, balance_cents: number } | undefined {
@@ -451,7 +442,7 @@ export const walletMethods = defineMethods<WalletMethods>()({
         tradeMoney: yuan(r.money_cents),
       }))
       return ok({
-        ...pageShape(sums.n, p),
+        ...pageFacts(sums.n, p.page, p.size),
         data: {
           content,
           tradeOut: yuan(sums.out),
@@ -578,14 +569,16 @@ export const walletMethods = defineMethods<WalletMethods>()({
     handle({ fields, member, app }) {
       const userId = v.ownId(fields.userId, member)
       const p = paging(fields.page, fields.size)
-      const total = app.db.prepare<[number], { n: number }>('SELECT count(*) AS n FROM withdrawals WHERE member_id = ?').get(userId)!.n
-      const rows = app.db.prepare(`SELECT type_name, money_cents, apply_time FROM withdrawals WHERE member_id = ?
-        ORDER BY apply_time DESC, withdrawal_id DESC LIMIT ? OFFSET ?`).all(userId, p.size, p.page * p.size) as Array<{ type_name: string, money_cents: number, apply_time: number }>
-      const page: Page<WithdrawalRecord> = pageOf(rows.map(r => ({
+      const page: Page<WithdrawalRecord> = readPage(app.db, {
+        select: 'type_name, money_cents, apply_time',
+        from: 'withdrawals',
+        where: 'member_id = ?',
+        order: 'apply_time DESC, withdrawal_id DESC',
+      }, [userId], p, (r: { type_name: string, money_cents: number, apply_time: number }) => ({
         type_name: r.type_name,
         withdrawal_money: yuan(r.money_cents),
         apply_time: shanghaiTime(r.apply_time),
-      })), total, p.page, p.size)
+      }))
       return ok(page, '查询成功')
     },
   },

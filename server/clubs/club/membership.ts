@@ -3,7 +3,7 @@ import type { ClubRecordSnake, JoinableClub } from '#api/records/club'
 import type { MethodImpl } from '../../kernel/define'
 import type { BriefRow } from './shared'
 import { defineMethods, fail, ok } from '../../kernel/define'
-import { MAX_PAGE_SIZE, pageOf, paging } from '../../kernel/paging'
+import { MAX_PAGE_SIZE, pageOf, paging, readPage } from '../../kernel/paging'
 import { formatTime } from '../../kernel/time'
 import * as v from '../../kernel/validate'
 import { addMembership, clubBrief, clubId, isClubMember, officeClub, PERMISSION } from '../roles'
@@ -30,16 +30,12 @@ function joinList(authentication: 1 | 2): MethodImpl<ClubMethods['personal/findA
     handle({ fields, member, app }) {
       const reader = v.ownId(fields.userId, member)
       const { page, size } = paging(fields.page, fields.size)
-      const total = (app.db.prepare('SELECT count(*) AS n FROM orgs WHERE authentication = ?').get(authentication) as { n: number }).n
-      const rows = app.db.prepare(`SELECT o.org_id, o.org_name, o.org_logo, o.authentication, ${JOIN_STATE}
-        FROM orgs o WHERE o.authentication = @authentication ORDER BY o.org_id LIMIT @limit OFFSET @offset`)
-        .all({
-          reader,
-          authentication,
-          limit: size,
-          offset: page * size,
-        }) as Array<BriefRow & { is_join: number }>
-      return ok(pageOf(rows.map(joinable), total, page, size), '查询成功')
+      return ok(readPage(app.db, {
+        select: `o.org_id, o.org_name, o.org_logo, o.authentication, ${JOIN_STATE}`,
+        from: 'orgs o',
+        where: 'o.authentication = @authentication',
+        order: 'o.org_id',
+      }, { reader, authentication }, { page, size }, joinable), '查询成功')
     },
   }
 }
@@ -94,12 +90,14 @@ export const membershipMethods = defineMethods<Pick<ClubMethods, 'personal/findA
     handle({ fields, member, app }) {
       const reader = v.ownId(fields.userId, member)
       const { page, size } = paging(fields.page, fields.size)
-      const total = (app.db.prepare('SELECT count(*) AS n FROM club_members WHERE member_id = ?').get(reader) as { n: number }).n
-      const rows = app.db.prepare(`SELECT o.org_id, o.org_name, o.org_logo,
-          (SELECT count(*) FROM club_members c WHERE c.org_id = o.org_id) AS num
-        FROM club_members cm JOIN orgs o ON o.org_id = cm.org_id WHERE cm.member_id = ?
-        ORDER BY cm.joined_at, o.org_id LIMIT ? OFFSET ?`).all(reader, size, page * size) as ClubRecordSnake[]
-      return ok(pageOf(rows, total, page, size), '查询成功')
+      return ok(readPage<ClubRecordSnake>(app.db, {
+        select: `o.org_id, o.org_name, o.org_logo,
+          (SELECT count(*) FROM club_members c WHERE c.org_id = o.org_id) AS num`,
+        from: 'club_members cm',
+        join: 'JOIN orgs o ON o.org_id = cm.org_id',
+        where: 'cm.member_id = ?',
+        order: 'cm.joined_at, o.org_id',
+      }, [reader], { page, size }), '查询成功')
     },
   },
 
