@@ -5,7 +5,7 @@ import type { AppContext } from '../kernel/context'
 import type { FieldTexts, Member } from '../kernel/define'
 import { defineMethods, fail, ok, Refusal } from '../kernel/define'
 import { isOwnUpload } from '../kernel/media-list'
-import { recordId } from '../kernel/paging'
+import { readPage, recordId } from '../kernel/paging'
 import { formatTime } from '../kernel/time'
 import * as v from '../kernel/validate'
 import { crowdCollectCount, crowdCollected } from './collect'
@@ -275,6 +275,19 @@ function rootOrg(db: Database, memberId: number): number | null {
   return (db.prepare('SELECT org_id FROM members WHERE member_id = ?').get(memberId) as { org_id: number | null } | undefined)?.org_id ?? null
 }
 
+interface CrowdListDbRow {
+  crowd_id: number
+  crowd_title: string
+  crowd_content: string
+  crowd_amount_cents: number
+  actual_amount_cents: number
+  crowd_img: string
+  member_id: number
+  full_name: string
+  head_img: string
+  org_logo: string
+}
+
 function listPage(app: AppContext, fields: FieldTexts<CrowdListParams>, member: Member, statuses: string) {
   const reader = v.ownId(fields.userId, member)
   const typeId = v.int(fields.crowdType, 1, 4, '众筹类型不正确')
@@ -286,30 +299,15 @@ function listPage(app: AppContext, fields: FieldTexts<CrowdListParams>, member: 
   const orgFilter = side === 1
     ? 'c.org_id = @root'
     : 'c.org_id IN (SELECT other_org_id FROM club_associations WHERE org_id = @root)'
-  const args = {
-    typeId,
-    root,
-    limit: size,
-    offset: page * size,
-  }
   const where = `c.type_id = @typeId AND c.crowd_status IN (${statuses}) AND ${orgFilter}`
-  const total = (app.db.prepare(`SELECT count(*) AS n FROM crowds c WHERE ${where}`).get(args) as { n: number }).n
-  const rows = app.db.prepare(`SELECT c.crowd_id, c.crowd_title, c.crowd_content, c.crowd_amount_cents, c.actual_amount_cents, c.crowd_img,
-      m.member_id, m.full_name, m.head_img, COALESCE(o.org_logo, '') AS org_logo
-    FROM crowds c JOIN members m ON m.member_id = c.user_id LEFT JOIN orgs o ON o.org_id = c.org_id
-    WHERE ${where} ORDER BY c.crowd_id DESC LIMIT @limit OFFSET @offset`).all(args) as Array<{
-    crowd_id: number
-    crowd_title: string
-    crowd_content: string
-    crowd_amount_cents: number
-    actual_amount_cents: number
-    crowd_img: string
-    member_id: number
-    full_name: string
-    head_img: string
-    org_logo: string
-  }>
-  const data: CrowdListRow[] = rows.map(r => ({
+  return ok(readPage(app.db, {
+    select: `c.crowd_id, c.crowd_title, c.crowd_content, c.crowd_amount_cents, c.actual_amount_cents, c.crowd_img,
+      m.member_id, m.full_name, m.head_img, COALESCE(o.org_logo, '') AS org_logo`,
+    from: 'crowds c',
+    join: 'JOIN members m ON m.member_id = c.user_id LEFT JOIN orgs o ON o.org_id = c.org_id',
+    where,
+    order: 'c.crowd_id DESC',
+  }, { typeId, root }, { page, size }, (r: CrowdListDbRow): CrowdListRow => ({
     crowdId: r.crowd_id,
     crowdTitle: r.crowd_title,
     crowdContent: r.crowd_content,
@@ -320,14 +318,7 @@ function listPage(app: AppContext, fields: FieldTexts<CrowdListParams>, member: 
     fullName: r.full_name,
     headImg: r.head_img,
     orgLogo: r.org_logo,
-  }))
-  return ok({
-    data,
-    pageNo: page,
-    totalPages: Math.ceil(total / size),
-    totalCount: total,
-    pageSize: size,
-  }, '查询成功')
+  })), '查询成功')
 }
 
 /** A project list method over the given statuses. */

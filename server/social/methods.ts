@@ -94,17 +94,16 @@ const messageMethods = defineMethods<MessageMethods>()({
       const reader = v.ownId(fields.userId, member)
       const p = paging(fields.page, fields.size)
       const where = '(c.user_one = @reader OR c.user_two = @reader) AND c.last_time IS NOT NULL'
-      const { n } = app.db.prepare(`SELECT count(*) AS n FROM conversations c WHERE ${where}`).get({ reader }) as { n: number }
-      const rows = app.db.prepare(`
-        SELECT c.conv_id AS id, c.user_one AS userone, c.user_two AS usertwo,
+      return ok(readPage<Conversation>(app.db, {
+        select: `c.conv_id AS id, c.user_one AS userone, c.user_two AS usertwo,
           a.full_name AS oneName, b.full_name AS twoName, a.head_img AS oneHeadimg, b.head_img AS twoHeadimg,
           c.last_content AS lastContent,
-          (SELECT count(*) FROM chat_messages m WHERE m.conv_id = c.conv_id AND m.is_read = 0 AND m.send_user_id <> @reader) AS isMessage
-        FROM conversations c JOIN members a ON a.member_id = c.user_one JOIN members b ON b.member_id = c.user_two
-        WHERE ${where}
-        ORDER BY c.last_time DESC, c.conv_id DESC
-        LIMIT @limit OFFSET @offset`).all({ reader, limit: p.size, offset: p.page * p.size }) as Conversation[]
-      return ok(pageOf(rows, n, p.page, p.size), '查询成功')
+          (SELECT count(*) FROM chat_messages m WHERE m.conv_id = c.conv_id AND m.is_read = 0 AND m.send_user_id <> @reader) AS isMessage`,
+        from: 'conversations c',
+        join: 'JOIN members a ON a.member_id = c.user_one JOIN members b ON b.member_id = c.user_two',
+        where,
+        order: 'c.last_time DESC, c.conv_id DESC',
+      }, { reader }, p), '查询成功')
     },
   },
 

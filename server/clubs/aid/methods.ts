@@ -5,7 +5,7 @@ import type { PermissionId } from '../roles'
 import { endExpired, ownCrowdRows, wireStatus, yuan } from '../../crowd'
 import { defineMethods, fail, ok, Refusal } from '../../kernel/define'
 import { balanceOf } from '../../kernel/ledger'
-import { recordId as idOf, pageOf, paging } from '../../kernel/paging'
+import { recordId as idOf, pageOf, paging, readPage } from '../../kernel/paging'
 import { shanghaiTime } from '../../kernel/time'
 import * as v from '../../kernel/validate'
 import { clubId, PERMISSION, requirePermission } from '../roles'
@@ -173,19 +173,20 @@ export const clubAidMethods = defineMethods<ClubAidMethods>()({
       const { db } = app
       const orgId = officeWith(db, fields.orgId, member.userId, PERMISSION.supportApplications)
       const { page, size } = paging(fields.page, fields.size)
-      const total = db.prepare<[number], { n: number }>('SELECT count(*) AS n FROM crowd_support_requests WHERE inviter_org_id = ? AND state = 1').get(orgId)!.n
-      const rows = db.prepare(`SELECT r.support_id, r.crowd_id, o.org_name, t.type_name, c.crowd_amount_cents
-        FROM crowd_support_requests r JOIN orgs o ON o.org_id = r.self_org_id JOIN crowds c ON c.crowd_id = r.crowd_id
-        JOIN crowd_types t ON t.type_id = c.type_id
-        WHERE r.inviter_org_id = ? AND r.state = 1 ORDER BY r.created_at, r.support_id LIMIT ? OFFSET ?`).all(orgId, size, page * size) as Array<{ support_id: number, crowd_id: number, org_name: string, type_name: string, crowd_amount_cents: number }>
-      const data: SupportRequestRow[] = rows.map(r => ({
+      return ok(readPage(db, {
+        select: 'r.support_id, r.crowd_id, o.org_name, t.type_name, c.crowd_amount_cents',
+        from: 'crowd_support_requests r',
+        join: `JOIN orgs o ON o.org_id = r.self_org_id JOIN crowds c ON c.crowd_id = r.crowd_id
+          JOIN crowd_types t ON t.type_id = c.type_id`,
+        where: 'r.inviter_org_id = ? AND r.state = 1',
+        order: 'r.created_at, r.support_id',
+      }, [orgId], { page, size }, (r: { support_id: number, crowd_id: number, org_name: string, type_name: string, crowd_amount_cents: number }): SupportRequestRow => ({
         supportId: r.support_id,
         crowdId: r.crowd_id,
         orgName: r.org_name,
         typeName: r.type_name,
         crowdAmount: yuan(r.crowd_amount_cents),
-      }))
-      return ok(pageOf(data, total, page, size), '查询成功')
+      })), '查询成功')
     },
   },
 
@@ -245,19 +246,19 @@ export const clubAidMethods = defineMethods<ClubAidMethods>()({
       if (filter === undefined)
         return fail('审核状态不正确')
       endExpired(db, Date.now())
-      const where = `c.org_id = ? AND ${filter}`
-      const total = db.prepare<[number], { n: number }>(`SELECT count(*) AS n FROM crowds c WHERE ${where}`).get(orgId)!.n
-      const rows = db.prepare(`SELECT c.crowd_id, c.crowd_title, t.type_name, c.crowd_amount_cents, c.crowd_status
-        FROM crowds c JOIN crowd_types t ON t.type_id = c.type_id
-        WHERE ${where} ORDER BY (c.crowd_status = 1) DESC, c.crowd_id DESC LIMIT ? OFFSET ?`).all(orgId, size, page * size) as Array<{ crowd_id: number, crowd_title: string, type_name: string, crowd_amount_cents: number, crowd_status: number | null }>
-      const data: LaunchAuditRow[] = rows.map(r => ({
+      return ok(readPage(db, {
+        select: 'c.crowd_id, c.crowd_title, t.type_name, c.crowd_amount_cents, c.crowd_status',
+        from: 'crowds c',
+        join: 'JOIN crowd_types t ON t.type_id = c.type_id',
+        where: `c.org_id = ? AND ${filter}`,
+        order: '(c.crowd_status = 1) DESC, c.crowd_id DESC',
+      }, [orgId], { page, size }, (r: { crowd_id: number, crowd_title: string, type_name: string, crowd_amount_cents: number, crowd_status: number | null }): LaunchAuditRow => ({
         crowdId: r.crowd_id,
         crowdTitle: r.crowd_title,
         typeName: r.type_name,
         crowdAmount: yuan(r.crowd_amount_cents),
         crowdStatus: wireStatus(r.crowd_status),
-      }))
-      return ok(pageOf(data, total, page, size), '查询成功')
+      })), '查询成功')
     },
   },
 
