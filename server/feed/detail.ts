@@ -4,7 +4,7 @@ import type { CommentListParams, DetailMethods } from '../../api/methods/detail'
 import type { Comment, CommentReply, DetailAnswer } from '../../api/records/detail'
 import type { FieldTexts, Member } from '../kernel/define'
 import { defineMethods, fail, ok, Refusal } from '../kernel/define'
-import { recordId as id, pageOf, paging } from '../kernel/paging'
+import { recordId as id, pageOf, paging, readPage } from '../kernel/paging'
 import { formatTime } from '../kernel/time'
 import * as v from '../kernel/validate'
 import { COLLECT_KINDS } from './collect-kinds'
@@ -327,18 +327,17 @@ export const detailMethods = defineMethods<DetailMethods>()({
       const { page, size } = paging(fields.page, fields.size)
       const db = app.db
       visibleComment(db, commentId, member.userId)
-      const total = (db.prepare('SELECT count(*) AS n FROM comment_replies WHERE comment_id = ?').get(commentId) as { n: number }).n
-      const rows = db.prepare(`
-        SELECT r.reply_id AS replyId, r.content AS replyContent, r.reply_time AS replyTime, r.member_id AS userId,
-          NULLIF(m.full_name, '') AS fullName, NULLIF(m.head_img, '') AS headImg
-        FROM comment_replies r JOIN members m ON m.member_id = r.member_id
-        WHERE r.comment_id = ?
-        ORDER BY r.reply_time, r.reply_id
-        LIMIT ? OFFSET ?`).all(commentId, size, page * size) as Array<Omit<CommentReply, 'replyTime'> & { replyTime: number }>
-      return ok(pageOf(rows.map(r => ({
+      return ok(readPage(db, {
+        select: `r.reply_id AS replyId, r.content AS replyContent, r.reply_time AS replyTime, r.member_id AS userId,
+          NULLIF(m.full_name, '') AS fullName, NULLIF(m.head_img, '') AS headImg`,
+        from: 'comment_replies r',
+        join: 'JOIN members m ON m.member_id = r.member_id',
+        where: 'r.comment_id = ?',
+        order: 'r.reply_time, r.reply_id',
+      }, [commentId], { page, size }, (r: Omit<CommentReply, 'replyTime'> & { replyTime: number }) => ({
         ...r,
         replyTime: formatTime(r.replyTime),
-      })), total, page, size), '查询成功')
+      })), '查询成功')
     },
   },
 

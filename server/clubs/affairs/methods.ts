@@ -9,7 +9,7 @@ import type { PermissionId } from '../roles'
 import { defineMethods, fail, ok, Refusal } from '../../kernel/define'
 import { openAccount, parseYuan, yuan } from '../../kernel/ledger'
 import { mediaList } from '../../kernel/media-list'
-import { recordId as id, pageOf, paging } from '../../kernel/paging'
+import { recordId as id, pageOf, paging, readPage } from '../../kernel/paging'
 import { shanghaiTime } from '../../kernel/time'
 import * as v from '../../kernel/validate'
 import { areAssociated, clubId, joinedClub, officeClub, PERMISSION, requirePermission } from '../roles'
@@ -112,8 +112,8 @@ interface AnnouncementDbRow {
   sender_name: string
 }
 
-const ANNOUNCEMENT_SELECT = `SELECT a.*, o.org_name, o.org_logo, m.full_name AS sender_name
-  FROM club_announcements a JOIN orgs o ON o.org_id = a.org_id JOIN members m ON m.member_id = a.user_id`
+const ANNOUNCEMENT_COLUMNS = 'a.*, o.org_name, o.org_logo, m.full_name AS sender_name'
+const ANNOUNCEMENT_JOIN = 'JOIN orgs o ON o.org_id = a.org_id JOIN members m ON m.member_id = a.user_id'
 
 function announcementRow(r: AnnouncementDbRow): AnnouncementRow {
   return {
@@ -128,10 +128,13 @@ function announcementRow(r: AnnouncementDbRow): AnnouncementRow {
 
 /** A page of notices matching `filter` (over alias a, with @reader), newest first. */
 function announcementPage(db: Database, filter: string, reader: number, page: number, size: number): Page<AnnouncementRow> {
-  const total = (db.prepare(`SELECT count(*) AS n FROM club_announcements a WHERE ${filter}`).get({ reader }) as { n: number }).n
-  const rows = db.prepare(`${ANNOUNCEMENT_SELECT} WHERE ${filter}
-    ORDER BY a.created_at DESC, a.announcement_id DESC LIMIT @limit OFFSET @offset`).all({ reader, limit: size, offset: page * size }) as AnnouncementDbRow[]
-  return pageOf(rows.map(announcementRow), total, page, size)
+  return readPage(db, {
+    select: ANNOUNCEMENT_COLUMNS,
+    from: 'club_announcements a',
+    join: ANNOUNCEMENT_JOIN,
+    where: filter,
+    order: 'a.created_at DESC, a.announcement_id DESC',
+  }, { reader }, { page, size }, announcementRow)
 }
 
 const OWN_CLUBS = 'a.send_type = 1 AND a.org_id IN (SELECT org_id FROM club_members WHERE member_id = @reader)'
@@ -158,11 +161,13 @@ function fileRow(r: Pick<FileDbRow, 'file_id' | 'title' | 'created_at'>): ClubFi
   }
 }
 
-function filePage(db: Database, from: string, args: Record<string, number>, page: number, size: number): Page<ClubFileRow> {
-  const total = (db.prepare(`SELECT count(*) AS n ${from}`).get(args) as { n: number }).n
-  const rows = db.prepare(`SELECT f.file_id, f.title, f.created_at ${from}
-    ORDER BY f.created_at DESC, f.file_id DESC LIMIT @limit OFFSET @offset`).all({ ...args, limit: size, offset: page * size }) as FileDbRow[]
-  return pageOf(rows.map(fileRow), total, page, size)
+function filePage(db: Database, where: string, args: Record<string, number>, page: number, size: number): Page<ClubFileRow> {
+  return readPage(db, {
+    select: 'f.file_id, f.title, f.created_at',
+    from: 'club_files f',
+    where,
+    order: 'f.created_at DESC, f.file_id DESC',
+  }, args, { page, size }, fileRow)
 }
 
 function addressees(db: Database, sql: string, key: number): Addressee[] {
@@ -380,7 +385,7 @@ export const clubAffairsMethods = defineMethods<ClubAffairsMethods>()({
     handle({ fields, member, app }) {
       const reader = v.ownId(fields.userId, member)
       const { page, size } = paging(fields.page, fields.size)
-      return ok(filePage(app.db, 'FROM club_files f WHERE f.file_id IN (SELECT file_id FROM club_file_recipients WHERE member_id = @reader)', { reader }, page, size), '查询成功')
+      return ok(filePage(app.db, 'f.file_id IN (SELECT file_id FROM club_file_recipients WHERE member_id = @reader)', { reader }, page, size), '查询成功')
     },
   },
 
@@ -391,7 +396,7 @@ export const clubAffairsMethods = defineMethods<ClubAffairsMethods>()({
     handle({ fields, member, app }) {
       const orgId = officeWith(app.db, fields.orgId, member.userId, PERMISSION.notices)
       const { page, size } = paging(fields.page, fields.size)
-      return ok(filePage(app.db, 'FROM club_files f WHERE f.send_org_id = @orgId', { orgId }, page, size), '查询成功')
+      return ok(filePage(app.db, 'f.send_org_id = @orgId', { orgId }, page, size), '查询成功')
     },
   },
 
@@ -402,7 +407,7 @@ export const clubAffairsMethods = defineMethods<ClubAffairsMethods>()({
     handle({ fields, member, app }) {
       const { db } = app
       const announcementId = id(fields.announcementId, '通知不存在')
-      const row = db.prepare(`${ANNOUNCEMENT_SELECT} WHERE a.announcement_id = ?`).get(announcementId) as AnnouncementDbRow | undefined
+      const row = db.prepare<[number], AnnouncementDbRow>(`SELECT ${ANNOUNCEMENT_COLUMNS} FROM club_announcements a ${ANNOUNCEMENT_JOIN} WHERE a.announcement_id = ?`).get(announcementId)
       if (!row)
         return fail('通知不存在')
       const reader = member.userId
@@ -547,13 +552,14 @@ export const clubAffairsMethods = defineMethods<ClubAffairsMethods>()({
       const { db } = app
       const orgId = officeWith(db, fields.orgId, member.userId, PERMISSION.dues)
       const { page, size } = paging(fields.page, fields.size)
-      const total = (db.prepare('SELECT count(*) AS n FROM dues_collections WHERE org_id = ?').get(orgId) as { n: number }).n
-      const rows = db.prepare(`SELECT c.cm_id, c.cm_title, c.cm_money_cents, c.created_at,
+      return ok(readPage(db, {
+        select: `c.cm_id, c.cm_title, c.cm_money_cents, c.created_at,
           (SELECT count(*) FROM dues_owed d WHERE d.cm_id = c.cm_id) AS owed,
-          (SELECT count(*) FROM dues_owed d WHERE d.cm_id = c.cm_id AND d.paid_at IS NOT NULL) AS paid
-        FROM dues_collections c WHERE c.org_id = ?
-        ORDER BY c.created_at DESC, c.cm_id DESC LIMIT ? OFFSET ?`).all(orgId, size, page * size) as Array<{ cm_id: number, cm_title: string, cm_money_cents: number, created_at: number, owed: number, paid: number }>
-      return ok(pageOf(rows.map((r): DuesRecordRow => ({
+          (SELECT count(*) FROM dues_owed d WHERE d.cm_id = c.cm_id AND d.paid_at IS NOT NULL) AS paid`,
+        from: 'dues_collections c',
+        where: 'c.org_id = ?',
+        order: 'c.created_at DESC, c.cm_id DESC',
+      }, [orgId], { page, size }, (r: { cm_id: number, cm_title: string, cm_money_cents: number, created_at: number, owed: number, paid: number }): DuesRecordRow => ({
         cmId: r.cm_id,
         cmTitle: r.cm_title,
         cmMoney: yuan(r.cm_money_cents),
@@ -561,7 +567,7 @@ export const clubAffairsMethods = defineMethods<ClubAffairsMethods>()({
         paidNum: r.paid,
         owedNum: r.owed,
         received: yuan(r.cm_money_cents * r.paid),
-      })), total, page, size), '查询成功')
+      })), '查询成功')
     },
   },
 })

@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3'
 import type { ClubMethods } from '#api/methods/club'
 import type { PublicationAuditRow } from '#api/records/club'
 import { defineMethods, fail, ok, Refusal } from '../../kernel/define'
-import { recordId as id, pageOf, paging } from '../../kernel/paging'
+import { recordId as id, paging, readPage } from '../../kernel/paging'
 import * as v from '../../kernel/validate'
 import { AUDIT_COUNTS, notTakenDownBy, PERMISSION, reportsOf, requirePermission } from '../roles'
 import { decision, inTransaction, officeWith } from './shared'
@@ -71,24 +71,20 @@ export const auditMethods = defineMethods<Pick<ClubMethods, 'personal/countAuitM
       const filter = `p.who_type = 2 AND p.org_id = @orgId AND ${notTakenDownBy('@orgId')}${state === null
         ? ''
         : ' AND p.audit_status = @state'}`
-      const args = {
-        orgId,
-        state,
-        limit: size,
-        offset: page * size,
-      }
-      const total = (db.prepare(`SELECT count(*) AS n FROM publications p WHERE ${filter}`).get(args) as { n: number }).n
-      const rows = db.prepare(`SELECT p.pub_id, p.user_id, o.org_name, m.full_name, p.pub_title, p.audit_status
-        FROM publications p JOIN orgs o ON o.org_id = p.org_id JOIN members m ON m.member_id = p.user_id
-        WHERE ${filter} ORDER BY (p.audit_status = 1) DESC, p.pub_time DESC, p.pub_id DESC LIMIT @limit OFFSET @offset`).all(args) as Array<Omit<PubRow, 'org_id' | 'pub_content' | 'pub_img'>>
-      return ok(pageOf(rows.map((r): PublicationAuditRow => ({
+      return ok(readPage(db, {
+        select: 'p.pub_id, p.user_id, o.org_name, m.full_name, p.pub_title, p.audit_status',
+        from: 'publications p',
+        join: 'JOIN orgs o ON o.org_id = p.org_id JOIN members m ON m.member_id = p.user_id',
+        where: filter,
+        order: '(p.audit_status = 1) DESC, p.pub_time DESC, p.pub_id DESC',
+      }, { orgId, state }, { page, size }, (r: Omit<PubRow, 'org_id' | 'pub_content' | 'pub_img'>): PublicationAuditRow => ({
         pubId: r.pub_id,
         orgName: r.org_name,
         userId: r.user_id,
         fullName: r.full_name,
         pubTitle: r.pub_title,
         auditStatus: r.audit_status as 1 | 2 | 3,
-      })), total, page, size), '查询成功')
+      })), '查询成功')
     },
   },
 
