@@ -4,7 +4,7 @@ import type { CommentListParams, DetailMethods } from '../../api/methods/detail'
 import type { Comment, CommentReply, DetailAnswer } from '../../api/records/detail'
 import type { FieldTexts, Member } from '../kernel/define'
 import { defineMethods, fail, ok, Refusal } from '../kernel/define'
-import { recordId as id, pageOf, paging, readPage } from '../kernel/paging'
+import { recordId as id, paging, readPage } from '../kernel/paging'
 import { formatTime } from '../kernel/time'
 import * as v from '../kernel/validate'
 import { COLLECT_KINDS } from './collect-kinds'
@@ -125,26 +125,19 @@ function comments(db: Database, fields: FieldTexts<CommentListParams>, member: M
   const pubId = id(fields.commentPubId, '文章不存在或已删除')
   const { page, size } = paging(fields.page, fields.size)
   visibleArticle(db, pubId, reader)
-  const shown = 'c.pub_id = @pubId AND NOT EXISTS (SELECT 1 FROM blacklist b WHERE b.user_id = @reader AND b.black_user_id = c.member_id)'
-  const total = (db.prepare(`SELECT count(*) AS n FROM comments c WHERE ${shown}`).get({ pubId, reader }) as { n: number }).n
-  const rows = db.prepare(`
-    SELECT c.comment_id AS commentId, c.content AS commentContent, c.comment_time AS commentTime,
+  return readPage(db, {
+    select: `c.comment_id AS commentId, c.content AS commentContent, c.comment_time AS commentTime,
       c.reply_num AS commentNum, c.like_num AS commLikeNum,
       EXISTS (SELECT 1 FROM comment_likes l WHERE l.comment_id = c.comment_id AND l.member_id = @reader) AS likeFlag,
-      c.member_id AS userId, NULLIF(m.full_name, '') AS fullName, NULLIF(m.head_img, '') AS headImg
-    FROM comments c JOIN members m ON m.member_id = c.member_id
-    WHERE ${shown}
-    ORDER BY ${order}
-    LIMIT @limit OFFSET @offset`).all({
-    pubId,
-    reader,
-    limit: size,
-    offset: page * size,
-  }) as CommentDbRow[]
-  return pageOf(rows.map(r => ({
+      c.member_id AS userId, NULLIF(m.full_name, '') AS fullName, NULLIF(m.head_img, '') AS headImg`,
+    from: 'comments c',
+    join: 'JOIN members m ON m.member_id = c.member_id',
+    where: 'c.pub_id = @pubId AND NOT EXISTS (SELECT 1 FROM blacklist b WHERE b.user_id = @reader AND b.black_user_id = c.member_id)',
+    order,
+  }, { pubId, reader }, { page, size }, (r: CommentDbRow) => ({
     ...r,
     commentTime: formatTime(r.commentTime),
-  })), total, page, size)
+  }))
 }
 
 /** The article detail: reading, comments, replies, likes, counters, follow, collect, report, black list. */

@@ -3,7 +3,7 @@ import type { FindMethods } from '#api/methods/find'
 import type { ActivityOrderRow, ActivityRecord, ActivityRow, ActivityStatus, CorporeityResult, OrderItem, WinRecord } from '#api/records/find'
 import { randomInt } from 'node:crypto'
 import { defineMethods, fail, ok, Refusal } from '../kernel/define'
-import { pageOf, paging, recordId } from '../kernel/paging'
+import { pageOf, paging, readPage, recordId } from '../kernel/paging'
 import { formatTime } from '../kernel/time'
 import * as v from '../kernel/validate'
 
@@ -390,10 +390,12 @@ export const findMethods = defineMethods<FindMethods>()({
     handle: ({ fields, member, app }) => {
       const memberId = v.ownId(fields.userId, member)
       const p = paging(fields.page, fields.size)
-      const total = (app.db.prepare('SELECT count(*) AS n FROM corporeity_results WHERE member_id = ?').get(memberId) as { n: number }).n
-      const rows = app.db.prepare(`SELECT * FROM corporeity_results WHERE member_id = ? ORDER BY created_at DESC, result_id DESC LIMIT ? OFFSET ?`)
-        .all(memberId, p.size, p.page * p.size) as Array<Record<string, number | string>>
-      const data: CorporeityResult[] = rows.map(r => ({
+      return ok(readPage(app.db, {
+        select: '*',
+        from: 'corporeity_results',
+        where: 'member_id = ?',
+        order: 'created_at DESC, result_id DESC',
+      }, [memberId], p, (r: Record<string, number | string>): CorporeityResult => ({
         id: Number(r.result_id),
         userId: memberId,
         pingheScore: Number(r.pinghe),
@@ -410,8 +412,7 @@ export const findMethods = defineMethods<FindMethods>()({
         trendCorporeity2: String(r.trend2),
         corporeityId: Number(r.corporeity_id),
         mecTime: formatTime(Number(r.created_at)),
-      }))
-      return ok(pageOf(data, total, p.page, p.size))
+      })))
     },
   },
 
