@@ -48,6 +48,10 @@ function layerRules() {
   ]
 }
 
+// The server's subsystems (server/<name>/), above its kernel (server/kernel/); server/imports.test.ts
+// checks the same layers, and that no import cycle forms, over the whole import graph.
+const SERVER_SUBSYSTEMS = 'account|wallet|feed|social|clubs|crowd|find'
+
 export default antfu(
   {
     vue: true,
@@ -102,4 +106,42 @@ export default antfu(
   },
   ...layerRules(),
 
+  {
+    files: ['server/kernel/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^(\\.\\./)+(${SERVER_SUBSYSTEMS})(/|$)`,
+              message: 'The kernel imports no subsystem.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: [`server/{${SERVER_SUBSYSTEMS.replaceAll('|', ',')}}/**/*.ts`],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^(\\.\\./)+(${SERVER_SUBSYSTEMS})/`,
+              message: 'Another subsystem is reached through its index (or the kernel) only.',
+            },
+            {
+              regex: '^(\\.\\./)+(app|db|seed|review|pay-kinds)$',
+              message: 'The registries import the subsystems, not the other way round.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 )

@@ -1,7 +1,7 @@
-/** The operator's review command: `npm run review -- list`, or a verb of server/review/. */
+/** The operator's review command: `npm run review -- list`, or a verb of server/review.ts. */
 import { openDb } from '../server/db'
+import { loadSettings } from '../server/kernel/settings'
 import { runReview } from '../server/review'
-import { loadSettings } from '../server/settings'
 
 const settings = loadSettings()
 try {

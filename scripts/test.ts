@@ -4,7 +4,7 @@
  */
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
-import { POOL_SIZE } from '../server/limits/pool'
+import { POOL_SIZE } from '../server/kernel/limits/pool'
 
 interface Step { name: string, ok: boolean }
 

@@ -1,8 +1,8 @@
 import { parseArgs } from 'node:util'
 import { createServer } from './app'
-import { connectionCeiling, raiseDescriptorLimit } from './descriptors'
-import { loadSettings } from './settings'
-import './limits/pool'
+import { connectionCeiling, raiseDescriptorLimit } from './kernel/descriptors'
+import { loadSettings } from './kernel/settings'
+import './kernel/limits/pool'
 
 const { values } = parseArgs({
   options: {

@@ -1,7 +1,7 @@
 import type { MemberRecord } from '#api/records/member'
 import type { TestServer } from './server'
-import { insertMember, memberRecord } from '../server/members'
-import { hashPassword } from '../server/passwords'
+import { insertMember, memberRecord } from '../server/account/members'
+import { hashPassword } from '../server/kernel/passwords'
 import { currentTestServer } from './server'
 
 let serial = 0

@@ -1,9 +1,9 @@
 import type { Database } from 'better-sqlite3'
 import type { Answer, DataOf, FieldValue, MethodName, ParamsOf } from '#api'
 import type { StandInServer } from '../server/app'
-import type { Faults } from '../server/faults'
-import type { Settings } from '../server/settings'
-import type { ReceivedUpload } from '../server/storage/app'
+import type { Faults } from '../server/kernel/faults'
+import type { Settings } from '../server/kernel/settings'
+import type { ReceivedUpload } from '../server/kernel/storage/app'
 import { createServer, METHODS } from '../server/app'
 
 /** Options of `startTestServer`. */

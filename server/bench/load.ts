@@ -1,8 +1,8 @@
 import type { StandInServer } from '../app'
 import { Agent, request } from 'node:http'
 import { performance } from 'node:perf_hooks'
-import { insertMember } from '../members'
-import { hashPassword } from '../passwords'
+import { insertMember } from '../account/members'
+import { hashPassword } from '../kernel/passwords'
 
 /**
  * Load drivers of the bench: many clients, each on its own loopback address, calling the stand-in

@@ -1,5 +1,5 @@
-import type { AppContext } from '../context'
-import { Refusal } from '../methods/define'
+import type { AppContext } from '../kernel/context'
+import { Refusal } from '../kernel/define'
 
 /** A point on the earth, in degrees. */
 export interface Position {

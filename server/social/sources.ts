@@ -1,7 +1,7 @@
 import type { CollectionEntry, InteractionNotice, MemberCrowdProject } from '../../api/records/social'
-import type { AppContext } from '../context'
+import type { AppContext } from '../kernel/context'
 import { publicCrowdRows } from '../crowd'
-import { formatTime } from '../time'
+import { formatTime } from '../kernel/time'
 
 /**
  * What the social lists read from the article detail's and the crowd projects' tables: follows,
@@ -143,30 +143,14 @@ export function collectionEntries(app: AppContext, reader: number): CollectionEn
   })
 }
 
-/** The tables (other than `table`) whose foreign keys point at `table`, with the referring column. */
-function referrers(app: AppContext, table: string): Array<{ table: string, column: string }> {
-  const tables = app.db.prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`).pluck().all() as string[]
-  return tables.flatMap(t => (app.db.prepare(`SELECT "table", "from" FROM pragma_foreign_key_list(?)`).all(t) as Array<{ table: string, from: string }>)
-    .filter(fk => fk.table === table && t !== table)
-    .map(fk => ({ table: t, column: fk.from })))
-}
-
-const quoted = (name: string) => `"${name.replace(/"/g, '""')}"`
-
 /**
- * Deletes an article with everything that hangs on it, in one transaction: what refers to its
- * comments (likes, replies), what refers to the article (comments, likes, reports, pins,
- * reviews), and its collections. Trades that paid rewards for it stay (they name it in their
- * references only).
+ * Deletes an article with everything that hangs on it, in one transaction: the schema's cascading
+ * keys take what refers to it (comments and what refers to them, likes, reports, pins, reviews,
+ * awards); its collections name it by type and id only and go here. Trades that paid rewards for
+ * it stay (they name it in their references only).
  */
 export function deleteArticle(app: AppContext, pubId: number): void {
-  const onComments = referrers(app, 'comments')
-  const onArticle = referrers(app, 'publications')
   app.db.transaction(() => {
-    for (const r of onComments)
-      app.db.prepare(`DELETE FROM ${quoted(r.table)} WHERE ${quoted(r.column)} IN (SELECT comment_id FROM comments WHERE pub_id = ?)`).run(pubId)
-    for (const r of onArticle)
-      app.db.prepare(`DELETE FROM ${quoted(r.table)} WHERE ${quoted(r.column)} = ?`).run(pubId)
     app.db.prepare('DELETE FROM collections WHERE collect_type = 2 AND item_id = ?').run(pubId)
     app.db.prepare('DELETE FROM publications WHERE pub_id = ?').run(pubId)
   })()

@@ -1,4 +1,0 @@
-import type { ReviewKind } from './kinds'
-
-/** This subsystem's review verbs for the operator command. */
-export const REVIEW: ReviewKind[] = []
