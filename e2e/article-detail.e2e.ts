@@ -3,7 +3,7 @@
 // collects it, shares it on the simulated share sheet, rewards 2.00 from the wallet through the
 // pay-password pad, and finally black-lists the author: the detail closes and the feed drops them.
 import { describe, expect, it } from 'vitest'
-import { SEED_PAY_PASSWORD } from '../server/db/seeds/wallet'
+import { SEED_PAY_PASSWORD } from '../server/wallet/seed'
 import { fill, inWindow, phonePage, signedInStore, tap, tapDialog, useRoad, waitForDialogText, windowAbsent, windowVisible } from './helpers'
 
 const LAUNCH = '[data-window-id="HLJ_LAUNCH"]'

@@ -5,7 +5,7 @@
 // follows swipes.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { drawSource } from '../server/methods/find'
+import { drawSource } from '../server/find/methods'
 import { fill, inWindow, phonePage, signedInStore, swipe, tap, tapDialog, useRoad, waitForDialogText, windowReady, windowVisible } from './helpers'
 
 async function openDiscover(page: Page, url: string) {

@@ -4,7 +4,7 @@
 // a file that is no picture, picked as the avatar, leaves the crop window with a toast.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { SEED_PAY_PASSWORD } from '../server/db/seeds/wallet'
+import { SEED_PAY_PASSWORD } from '../server/wallet/seed'
 import { fill, inWindow, phonePage, signedInStore, tap, tapDialog, useRoad, waitForDialogText, windowAbsent, windowReady, windowVisible } from './helpers'
 
 const LAUNCH = '[data-window-id="HLJ_LAUNCH"]'

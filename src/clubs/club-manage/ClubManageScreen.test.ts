@@ -7,8 +7,8 @@ import { flush, mountScreen, tapText, toasts, windowEl } from '#test/screen'
 import { startTestServer } from '#test/server'
 import { currentDialog, findWindow, pressDialog } from '@/runtime'
 import { contactsKit } from '@/runtime/devices/contacts'
+import { memberRecord } from '../../../server/account/members'
 import { addMembership, createStartingRoles, setOffice } from '../../../server/clubs'
-import { memberRecord } from '../../../server/members'
 
 let srv: TestServer
 

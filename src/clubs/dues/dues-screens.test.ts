@@ -8,8 +8,8 @@ import { flush, mountScreen, tapText, toasts, windowEl } from '#test/screen'
 import { startTestServer } from '#test/server'
 import { currentDialog, findWindow, openWindow, pressDialog } from '@/runtime'
 import { paymentKit } from '@/runtime/devices/payment'
+import { memberRecord } from '../../../server/account/members'
 import { addMembership } from '../../../server/clubs'
-import { memberRecord } from '../../../server/members'
 
 let srv: TestServer
 let demo: SignedDemo

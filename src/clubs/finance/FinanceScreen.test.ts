@@ -4,10 +4,10 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flush, mountScreen, tapText, toasts, windowEl } from '#test/screen'
 import { startTestServer } from '#test/server'
 import { findWindow } from '@/runtime'
-import { clubAccount } from '../../../server/club-aid'
+import { memberRecord } from '../../../server/account/members'
 import { hasPermission, PERMISSION } from '../../../server/clubs'
-import { book } from '../../../server/ledger'
-import { memberRecord } from '../../../server/members'
+import { clubAccount } from '../../../server/clubs/aid/accounts'
+import { book } from '../../../server/kernel/ledger'
 
 let srv: TestServer
 

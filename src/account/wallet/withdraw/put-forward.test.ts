@@ -6,7 +6,7 @@ import { flush, mountScreen, tapText, toasts, windowEl } from '#test/screen'
 import { call, startTestServer } from '#test/server'
 import { payPasswordDigest } from '@/components/pay-pad'
 import { currentDialog, findWindow, openWindow, pressDialog } from '@/runtime'
-import { hashIdCard, insertVerification } from '../../../../server/verification'
+import { hashIdCard, insertVerification } from '../../../../server/account/verification'
 import { withdrawalKindOf } from './withdrawal-kind'
 
 let srv: TestServer
