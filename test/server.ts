@@ -4,6 +4,7 @@ import type { StandInServer } from '../server/app'
 import type { Faults } from '../server/kernel/faults'
 import type { Settings } from '../server/kernel/settings'
 import type { ReceivedUpload } from '../server/kernel/storage/app'
+import { request } from 'node:http'
 import { createServer, METHODS } from '../server/app'
 
 /** Options of `startTestServer`. */
@@ -141,4 +142,33 @@ export async function call<M extends MethodName>(
   }
   const res = await fetch(url, { method: verb, headers, body })
   return await res.json() as Answer<DataOf<M>>
+}
+
+/**
+ * A form POST to a method from a given loopback address (the server counts guesses and
+ * connections by it), on a connection of its own.
+ */
+export function postFrom(srv: Pick<TestServer, 'apiUrl'>, address: string, method: string, fields: Record<string, string | number>, token = 'null') {
+  const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [
+    k,
+    String(v),
+  ])).toString()
+  const url = new URL(srv.apiUrl + method)
+  return new Promise<{ code: number, message: string, data: unknown }>((resolve, reject) => {
+    const req = request({
+      host: url.hostname,
+      port: url.port,
+      path: url.pathname,
+      method: 'POST',
+      localAddress: address,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'authorization': token },
+    }, (res) => {
+      let text = ''
+      res.setEncoding('utf8')
+      res.on('data', (c: string) => text += c)
+      res.on('end', () => resolve(JSON.parse(text)))
+    })
+    req.on('error', reject)
+    req.end(body)
+  })
 }

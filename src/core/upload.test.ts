@@ -1,10 +1,9 @@
-import type { TestServer } from '#test/server'
-import type { WindowContext } from '@/runtime'
 import { createHmac } from 'node:crypto'
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { addMember, jpeg } from '#test/fixtures'
+import { describe, expect, it, vi } from 'vitest'
+import { jpeg } from '#test/fixtures'
 import { useServer } from '#test/screen'
 import { startTestServer } from '#test/server'
+import { useUploadServer } from '#test/uploads'
 import { applySettings } from '@/core/config'
 import { namePicture, policyExpiry, storageFor, uploadFields } from '@/core/upload'
 import { openWindow, store } from '@/runtime'
@@ -21,36 +20,15 @@ const PICKER_ORDER = [
   'uid',
   'file',
 ]
-let srv: TestServer
-let win: WindowContext
-let serial = 0
+const ground = useUploadServer(SECRET)
 
-async function signedInWindow(server = srv): Promise<WindowContext> {
-  const m = await addMember(server, { isAuthentication: 2 })
-  store.setItem('accesstoken', m.token)
-  serial += 1
-  return openWindow(`uploader${serial}`, 'html/uploader')
-}
-
-function stored(name: string, server = srv): boolean {
+function stored(name: string, server = ground.srv): boolean {
   return !!server.db.prepare('SELECT 1 FROM oss_objects WHERE name = ?').get(name)
 }
 
-beforeAll(async () => {
-  srv = await startTestServer({
-    seed: false,
-    settings: { ossAccessSecret: SECRET },
-  })
-})
-afterAll(() => srv.close())
-beforeEach(async () => {
-  useServer(srv)
-  win = await signedInWindow()
-})
-
 describe('storage client', () => {
   it('should send the server\'s policy values in picker order with the file last when a picture is uploaded', async () => {
-    const storage = storageFor(win)
+    const storage = storageFor(ground.win)
     const policy = await storage.policy()
     expect(policy).not.toBeNull()
     // The signature the storage expects, computed independently over the same policy and secret.
@@ -67,7 +45,7 @@ describe('storage client', () => {
     const status = await storage.upload(file, '123', 'picker')
 
     expect(status).toBe(200)
-    expect(srv.uploads.at(-1)).toMatchObject({ fields: PICKER_ORDER, key: file.name, status: 200 })
+    expect(ground.srv.uploads.at(-1)).toMatchObject({ fields: PICKER_ORDER, key: file.name, status: 200 })
     expect(uploadKit.tasks.at(-1)).toMatchObject({
       values: {
         policy: policy!.policyBase64,
@@ -84,12 +62,12 @@ describe('storage client', () => {
   })
 
   it('should ask for the policy once per window however many pictures it uploads', async () => {
-    const before = (srv.db.prepare('SELECT COUNT(*) AS n FROM oss_policies').get() as { n: number }).n
-    const storage = storageFor(win)
+    const before = (ground.srv.db.prepare('SELECT COUNT(*) AS n FROM oss_policies').get() as { n: number }).n
+    const storage = storageFor(ground.win)
     const statuses = await Promise.all([1, 2, 3].map(i => storage.upload(namePicture(writeFile(`_doc/gallery/${i}.jpg`, jpeg()).path), String(i), 'picker')))
     expect(statuses).toEqual([200, 200, 200])
-    expect(storageFor(win)).toBe(storage)
-    expect((srv.db.prepare('SELECT COUNT(*) AS n FROM oss_policies').get() as { n: number }).n).toBe(before + 1)
+    expect(storageFor(ground.win)).toBe(storage)
+    expect((ground.srv.db.prepare('SELECT COUNT(*) AS n FROM oss_policies').get() as { n: number }).n).toBe(before + 1)
   })
 
   it('should ask for a new policy once the window\'s own has less than 5 minutes left', async () => {
@@ -97,7 +75,7 @@ describe('storage client', () => {
       toFake: ['Date'],
     })
     try {
-      const storage = storageFor(win)
+      const storage = storageFor(ground.win)
       const first = (await storage.policy())!
       const expiry = policyExpiry(first)
       expect(expiry - Date.now()).toBeGreaterThan(50 * 60_000)
@@ -134,9 +112,9 @@ describe('storage client', () => {
       400,
     ],
   ])('should report the storage\'s refusal status when the form carries %s', async (_, tamper, expected) => {
-    const policy = (await storageFor(win).policy())!
+    const policy = (await storageFor(ground.win).policy())!
     const status = await startUpload({
-      url: srv.storageUrl,
+      url: ground.srv.storageUrl,
       fields: tamper(uploadFields(policy, 'x1.jpg', '1', 'picker')),
       file: jpeg(),
       fileName: 'x1.jpg',
@@ -161,7 +139,7 @@ describe('storage client', () => {
     const other = await startTestServer({ seed: false, settings })
     try {
       useServer(other)
-      const w = await signedInWindow(other)
+      const w = await ground.signedInWindow(other)
       const file = namePicture(writeFile('_doc/gallery/big.jpg', jpeg(64)).path)
       expect(await storageFor(w).upload(file, '1', 'picker')).toBe(expected)
       expect(stored(file.name, other)).toBe(false)
@@ -180,14 +158,14 @@ describe('storage client', () => {
   })
 
   it('should report status 0 when the storage cannot be reached', async () => {
-    const storage = storageFor(win)
+    const storage = storageFor(ground.win)
     await storage.policy()
     applySettings({ host: 'http://127.0.0.1:9' })
     expect(await storage.upload(namePicture(writeFile('_doc/gallery/z.jpg', jpeg()).path), '1', 'picker')).toBe(0)
   })
 
   it('should delete an object by its name when the window removes it', async () => {
-    const storage = storageFor(win)
+    const storage = storageFor(ground.win)
     const file = namePicture(writeFile('_doc/gallery/d.jpg', jpeg()).path)
     expect(await storage.upload(file, '1', 'picker')).toBe(200)
     expect(stored(file.name)).toBe(true)

@@ -1,10 +1,9 @@
 import type { TestServer } from '../../../test/server'
-import { request } from 'node:http'
 import { crc32 } from 'node:zlib'
 import sharp from 'sharp'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { addMember, demoMemberId } from '../../../test/fixtures'
-import { call, startTestServer } from '../../../test/server'
+import { call, postFrom as postFromAddress, startTestServer } from '../../../test/server'
 
 // The server with the limits on as they ship (test servers start with them off).
 let srv: TestServer
@@ -46,28 +45,7 @@ function fakeClock(start = Date.UTC(2026, 5, 1, 2, 0)) {
   return (ms: number) => vi.setSystemTime(Date.now() + ms)
 }
 
-/** A form POST to a method from a given loopback address (the server counts guesses by it). */
-function postFrom(address: string, method: string, fields: Record<string, string>, token = 'null') {
-  const body = new URLSearchParams(fields).toString()
-  const url = new URL(srv.apiUrl + method)
-  return new Promise<{ code: number, message: string, data: unknown }>((resolve, reject) => {
-    const req = request({
-      host: url.hostname,
-      port: url.port,
-      path: url.pathname,
-      method: 'POST',
-      localAddress: address,
-      headers: { 'content-type': 'application/x-www-form-urlencoded', 'authorization': token },
-    }, (res) => {
-      let text = ''
-      res.setEncoding('utf8')
-      res.on('data', (c: string) => text += c)
-      res.on('end', () => resolve(JSON.parse(text)))
-    })
-    req.on('error', reject)
-    req.end(body)
-  })
-}
+const postFrom = (address: string, method: string, fields: Record<string, string | number>, token?: string) => postFromAddress(srv, address, method, fields, token)
 function signIn(address: string, phone: string, password: string) {
   return postFrom(address, 'user/login', {
     account: `86${phone}`,

@@ -1,12 +1,11 @@
 import type { MemberFixture } from '../../../test/fixtures'
 import type { TestServer } from '../../../test/server'
 import { randomBytes, scryptSync } from 'node:crypto'
-import { request } from 'node:http'
 import { md5 } from '@noble/hashes/legacy.js'
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { addMember } from '../../../test/fixtures'
-import { call, startTestServer } from '../../../test/server'
+import { call, postFrom as postFromAddress, startTestServer } from '../../../test/server'
 import { hashIdCard, insertVerification } from '../../account'
 import { createQueue } from './queue'
 
@@ -30,31 +29,7 @@ const ID_CARD = '11010119900101123X'
 // What the fixtures' password hashes start with (hashed at the current cost).
 const fixtureHashPrefix = 'scrypt$N=16384,r=8,p=2$'
 
-/** A form POST from a given loopback address (the limits count by it). */
-function postFrom(address: string, method: string, fields: Record<string, string | number>, token = 'null') {
-  const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [
-    k,
-    String(v),
-  ])).toString()
-  const url = new URL(srv.apiUrl + method)
-  return new Promise<{ code: number, message: string }>((resolve, reject) => {
-    const req = request({
-      host: url.hostname,
-      port: url.port,
-      path: url.pathname,
-      method: 'POST',
-      localAddress: address,
-      headers: { 'content-type': 'application/x-www-form-urlencoded', 'authorization': token },
-    }, (res) => {
-      let text = ''
-      res.setEncoding('utf8')
-      res.on('data', (c: string) => text += c)
-      res.on('end', () => resolve(JSON.parse(text)))
-    })
-    req.on('error', reject)
-    req.end(body)
-  })
-}
+const postFrom = (address: string, method: string, fields: Record<string, string | number>, token?: string) => postFromAddress(srv, address, method, fields, token)
 
 function signIn(m: MemberFixture, password: string, address = '127.0.0.1') {
   return postFrom(address, 'user/login', {

@@ -1,11 +1,8 @@
-import type { TestServer } from '#test/server'
-import type { WindowContext } from '@/runtime'
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { addMember, jpeg } from '#test/fixtures'
-import { useServer } from '#test/screen'
-import { startTestServer } from '#test/server'
+import { describe, expect, it, vi } from 'vitest'
+import { jpeg } from '#test/fixtures'
+import { useUploadServer } from '#test/uploads'
 import { createAvatarRoad, createIdPhotoSlots } from '@/components/picture-picker/photo-roads'
-import { currentDialog, dialogLog, openWindow, pressDialog, store } from '@/runtime'
+import { currentDialog, dialogLog, pressDialog } from '@/runtime'
 import { cameraKit } from '@/runtime/devices/camera'
 import { compressKit } from '@/runtime/devices/compress'
 import { cropKit } from '@/runtime/devices/crop'
@@ -37,34 +34,13 @@ function alerts(): string[] {
   return dialogLog.filter(e => e.kind === 'alert').map(e => e.text)
 }
 
-let srv: TestServer
-let win: WindowContext
-let serial = 0
-
-async function signedInWindow(server = srv): Promise<WindowContext> {
-  const m = await addMember(server, { isAuthentication: 2 })
-  store.setItem('accesstoken', m.token)
-  serial += 1
-  return openWindow(`uploader${serial}`, 'html/uploader')
-}
-
-beforeAll(async () => {
-  srv = await startTestServer({
-    seed: false,
-    settings: { ossAccessSecret: SECRET },
-  })
-})
-afterAll(() => srv.close())
-beforeEach(async () => {
-  useServer(srv)
-  win = await signedInWindow()
-})
+const ground = useUploadServer(SECRET)
 
 describe('avatar road', () => {
   function road() {
     const updates: string[] = []
     const shown: string[] = []
-    const r = createAvatarRoad(win, {
+    const r = createAvatarRoad(ground.win, {
       updataUserHeaderimg: a => updates.push(a),
       showAvatar: a => shown.push(a),
     })
@@ -81,11 +57,11 @@ describe('avatar road', () => {
 
     expect(compressKit.requests[0]).toMatchObject({ src: '_doc/avatar-crop.jpg', quality: 80, width: 150 })
     expect(compressKit.requests[0]!.dst).toMatch(/^_doc\/[A-Za-z2-8]{12}\.jpg$/)
-    const upload = srv.uploads.at(-1)!
+    const upload = ground.srv.uploads.at(-1)!
     expect(upload).toMatchObject({ fields: AVATAR_ORDER, status: 200 })
     expect(upload.key).toMatch(/^\d{13}\.jpg$/)
     expect(uploadKit.tasks.at(-1)!.values.uid).toMatch(/^\d{13}(?:\d{8}|1\d{8})$/)
-    expect(updates).toEqual([`${srv.storageUrl}/${upload.key}`])
+    expect(updates).toEqual([`${ground.srv.storageUrl}/${upload.key}`])
     expect(shown).toEqual(updates)
     expect(alerts()).toEqual(['图片上传成功！'])
     expect(r.files).toHaveLength(0)
@@ -161,7 +137,7 @@ describe('avatar road', () => {
 
 describe('iD-photo slots', () => {
   it('should put the public address in the chosen slot before the upload ends and keep it after a success', async () => {
-    const slots = createIdPhotoSlots(win)
+    const slots = createIdPhotoSlots(ground.win)
     slots.state.uploaderType = 1
     galleryKit.next([
       jpeg(),
@@ -169,15 +145,15 @@ describe('iD-photo slots', () => {
     const done = slots.appendByGallery()
     await vi.waitFor(() => expect(slots.state.ImgList[1]!.list).toHaveLength(1))
     const address = slots.state.ImgList[1]!.list[0]!
-    expect(address).toMatch(new RegExp(`^${srv.storageUrl}/\\d{21,22}\\.jpg$`))
+    expect(address).toMatch(new RegExp(`^${ground.srv.storageUrl}/\\d{21,22}\\.jpg$`))
     await done
     await vi.waitFor(() => expect(dialogLog.find(e => e.kind === 'waiting')?.open).toBe(false))
     expect(galleryKit.picks).toEqual([
       { max: 1 },
     ])
-    expect(srv.uploads.at(-1)).toMatchObject({
+    expect(ground.srv.uploads.at(-1)).toMatchObject({
       fields: PICKER_ORDER,
-      key: address.slice(srv.storageUrl.length + 1),
+      key: address.slice(ground.srv.storageUrl.length + 1),
       status: 200,
     })
     expect(slots.state.ImgList[1]!.preview).toMatch(/^blob:/)
@@ -186,7 +162,7 @@ describe('iD-photo slots', () => {
   })
 
   it('should empty the slot after the "上传失败：" alert when the upload fails', async () => {
-    const slots = createIdPhotoSlots(win)
+    const slots = createIdPhotoSlots(ground.win)
     galleryKit.next([
       jpeg(),
     ])
@@ -201,7 +177,7 @@ describe('iD-photo slots', () => {
   })
 
   it('should change nothing when the pick is cancelled', async () => {
-    const slots = createIdPhotoSlots(win)
+    const slots = createIdPhotoSlots(ground.win)
     galleryKit.next('cancel')
     await slots.appendByGallery()
     expect(slots.state.ImgList.map(s => s.list)).toEqual([[], []])
