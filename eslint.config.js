@@ -100,6 +100,11 @@ export default antfu(
     },
   },
   {
+    // The contract declares each record as a schema and its type under one name.
+    files: ['api/**/*.ts'],
+    rules: { 'ts/no-redeclare': 'off' },
+  },
+  {
     // Device errors are plain {code, message} records, as the phone's kits report them.
     files: ['src/runtime/devices/**'],
     rules: { 'no-throw-literal': 'off' },

@@ -62,6 +62,7 @@ export default defineConfig(({ mode }) => ({
   resolve: {
     alias: {
       '@/': r('./src/'),
+      '#api/': r('./api/'),
       '#api': r('./api/index.ts'),
     },
   },

@@ -5,6 +5,7 @@ import { defineConfig } from 'vitest/config'
 const r = (p: string) => fileURLToPath(new URL(p, import.meta.url))
 const alias = {
   '@/': r('./src/'),
+  '#api/': r('./api/'),
   '#api': r('./api/index.ts'),
   '#server/': r('./server/'),
   '#test/': r('./test/'),

@@ -1,3 +1,5 @@
+import type { MethodSchema } from './schema'
+
 /** The answer envelope every server method replies with. */
 export interface Answer<T> {
   code: number
@@ -47,4 +49,6 @@ export interface MethodSpec {
   /** Names of the fields of the raw query text of a `json` method. */
   query?: Record<string, string>
   data: unknown
+  /** The method's declaration, once it is declared as a schema. */
+  schema?: MethodSchema
 }

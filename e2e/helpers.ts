@@ -20,6 +20,7 @@ export interface App {
 /** Starts the stand-in server with a fresh in-memory database, serving the test build. */
 export async function startApp(articles = 40): Promise<App> {
   const server = createServer({
+    checkAnswers: true,
     dataDir: ':memory:',
     staticDir: process.env.E2E_DIST || 'dist-e2e',
     settings: {

@@ -13,6 +13,8 @@ import { join, resolve } from 'node:path'
 import formbody from '@fastify/formbody'
 import fastifyStatic from '@fastify/static'
 import Fastify from 'fastify'
+import { answerMismatch } from '#api/check'
+import { METHOD_SCHEMAS } from '#api/schemas'
 import { accountMethods } from './account/account'
 import { pruneCodeCounts } from './account/auth-codes'
 import { registerSocialProvider } from './account/social-provider'
@@ -26,6 +28,7 @@ import { detailMethods } from './feed/detail'
 import { publishMethods } from './feed/publish'
 import { findMethods } from './find/methods'
 import { createConnectionGate, holdToDeadlines, listenerOptions } from './kernel/connections'
+import { readRequest } from './kernel/contract'
 import { fail, Refusal } from './kernel/define'
 import { createFaults } from './kernel/faults'
 import { prunePasswordLimits } from './kernel/limits/sign-in'
@@ -74,6 +77,8 @@ export interface ServerOptions {
   log?: (line: string) => void
   sms?: SmsKit
   faults?: Faults
+  /** Holds every success answer to its method's declared answer; one that strays fails the call (tests). */
+  checkAnswers?: boolean
 }
 
 /** A running (or ready) stand-in server. */
@@ -303,15 +308,28 @@ export function createServer(options: ServerOptions = {}): StandInServer {
     if (!fields)
       return fail('参数格式不正确')
 
+    const schema = Object.hasOwn(METHOD_SCHEMAS, name)
+      ? METHOD_SCHEMAS[name]
+      : undefined
     try {
       const call = {
-        fields,
-        body,
+        ...(schema
+          ? readRequest(schema, fields, body)
+          : { fields, body }),
         member,
         app: context,
         address: req.ip,
       }
-      return await impl.handle(call as never)
+      const answer = await impl.handle(call as never)
+      if (options.checkAnswers && schema && answer.code === 1) {
+        const mismatch = answerMismatch(schema, answer.data)
+        if (mismatch) {
+          const problem = `the answer of ${name} strays from its declaration at ${mismatch}`
+          console.error(problem)
+          throw new Error(problem)
+        }
+      }
+      return answer
     }
     catch (error) {
       if (error instanceof Refusal)

@@ -56,6 +56,7 @@ export const LIMITS_OFF: Partial<Settings> = {
 /** Starts a stand-in server for a test (port 0, in-memory SQLite, the standard seed with 40 articles). */
 export async function startTestServer(opts: TestServerOptions = {}): Promise<TestServer> {
   const server = createServer({
+    checkAnswers: true,
     dataDir: ':memory:',
     settings: {
       ...LIMITS_OFF,

@@ -1,4 +1,5 @@
 import type { ClubApplication } from '../records/account'
+import type { MethodSchema } from '../schema'
 
 /** Methods of the personal centre and the member's own account data. */
 export interface AccountMethods {
@@ -48,3 +49,6 @@ export interface AccountMethods {
     data: null
   }
 }
+
+/** The declarations of these methods as schemas. */
+export const accountSchemas = {} satisfies Record<string, MethodSchema>

@@ -10,6 +10,7 @@ import type {
   DuesRecordRow,
   FrequentContact,
 } from '../records/club-affairs'
+import type { MethodSchema } from '../schema'
 
 type Id = number | string
 
@@ -81,3 +82,6 @@ export interface ClubAffairsMethods {
   /** The office club's collections with what was paid, newest first. */
   'personal/findCollectRecord': Form<{ orgId: Id } & Paged, Page<DuesRecordRow> | null>
 }
+
+/** The declarations of these methods as schemas. */
+export const clubAffairsSchemas = {} satisfies Record<string, MethodSchema>

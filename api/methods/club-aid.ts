@@ -1,6 +1,7 @@
 import type { FormMethod as Form, Page } from '../envelope'
 import type { AidAuditDetail, LaunchAuditRow, MonthlyDuesSums, SupportingClub, SupportRequestDetail, SupportRequestRow } from '../records/club-aid'
 import type { OwnCrowdRow } from '../records/crowd'
+import type { MethodSchema } from '../schema'
 
 type Id = number | string
 
@@ -32,3 +33,6 @@ export interface ClubAidMethods {
   /** The club's audit of a waiting project: 2 passed, 3 refused. */
   'personal/decideLaunch': Form<{ orgId: Id, crowdId: Id, crowdStatus: Id }, null>
 }
+
+/** The declarations of these methods as schemas. */
+export const clubAidSchemas = {} satisfies Record<string, MethodSchema>

@@ -16,6 +16,7 @@ import type {
   ReportedArticle,
   Role,
 } from '../records/club'
+import type { MethodSchema } from '../schema'
 
 type Id = number | string
 type ClubBrief = Pick<ClubRecord, 'orgId' | 'orgName' | 'orgLogo' | 'authentication'>
@@ -88,3 +89,6 @@ export interface ClubMethods {
   /** Takes a reported article out of the feeds (2) or dismisses its reports (3) (permission 8). */
   'personal/auditReportedPub': Form<{ orgId: Id, pubId: Id, result: Id }, null>
 }
+
+/** The declarations of these methods as schemas. */
+export const clubSchemas = {} satisfies Record<string, MethodSchema>

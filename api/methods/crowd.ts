@@ -1,5 +1,6 @@
 import type { Page } from '../envelope'
 import type { CrowdDetail, CrowdFundsRow, CrowdInfo, CrowdKind, CrowdListRow, CrowdProofs, CrowdSign, CrowdSupporter, NewCrowd, NewCrowdInfo, OwnCrowdRow } from '../records/crowd'
+import type { MethodSchema } from '../schema'
 
 /** The fields of the project lists: `type` 1 the member's root organisation, 2 its associated clubs. */
 export interface CrowdListParams {
@@ -111,3 +112,6 @@ export interface CrowdMethods {
     data: CrowdFundsRow[]
   }
 }
+
+/** The declarations of these methods as schemas. */
+export const crowdSchemas = {} satisfies Record<string, MethodSchema>

@@ -1,5 +1,6 @@
 import type { Page } from '../envelope'
 import type { Comment, CommentReply, DetailAnswer, NewComment } from '../records/detail'
+import type { MethodSchema } from '../schema'
 
 type Id = number | string
 
@@ -130,3 +131,6 @@ export interface DetailMethods {
     data: null
   }
 }
+
+/** The declarations of these methods as schemas. */
+export const detailSchemas = {} satisfies Record<string, MethodSchema>

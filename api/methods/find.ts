@@ -11,6 +11,7 @@ import type {
   SpinsLeft,
   WinRecord,
 } from '../records/find'
+import type { MethodSchema } from '../schema'
 
 type Id = number | string
 
@@ -139,3 +140,6 @@ export interface FindMethods {
     data: null
   }
 }
+
+/** The declarations of these methods as schemas. */
+export const findSchemas = {} satisfies Record<string, MethodSchema>

@@ -1,5 +1,6 @@
 import type { Page } from '../envelope'
 import type { ChatMessage, Conversation, InteractionNotice } from '../records/social'
+import type { MethodSchema } from '../schema'
 
 /** Paging of the reader's own lists: `userId` the token's member, `page` from 0, `size` 1..50. */
 export interface OwnPageParams {
@@ -46,3 +47,6 @@ export interface MessageMethods {
     data: ChatMessage | null
   }
 }
+
+/** The declarations of these methods as schemas. */
+export const messageSchemas = {} satisfies Record<string, MethodSchema>

@@ -1,5 +1,6 @@
 import type { Page } from '../envelope'
 import type { PinnedPublication, PublicationRow, PublicationRowSnake } from '../records/publication'
+import type { MethodSchema } from '../schema'
 
 /** Paging fields: `page` from 0, `size` 1..50. `userId` is the reader (the token's member). */
 export interface FeedParams {
@@ -49,3 +50,6 @@ export interface PublishMethods {
     data: { pubId: number } | null
   }
 }
+
+/** The declarations of these methods as schemas. */
+export const publishSchemas = {} satisfies Record<string, MethodSchema>

@@ -9,6 +9,7 @@ import type {
   NearbyMember,
   OwnPublication,
 } from '../records/social'
+import type { MethodSchema } from '../schema'
 import type { OwnPageParams } from './message'
 
 /** Methods of the follow lists, people nearby, members' pages, collections, own articles and feedback. */
@@ -87,3 +88,6 @@ export interface SocialMethods {
     data: null
   }
 }
+
+/** The declarations of these methods as schemas. */
+export const socialSchemas = {} satisfies Record<string, MethodSchema>

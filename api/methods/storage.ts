@@ -1,24 +1,19 @@
+import type { Contract, Static } from '../schema'
+import { form, Text, Type } from '../schema'
+
 /** The signed upload policy of `oss/policy`, to send as "policy", "signature" and "OSSAccessKeyId". */
-export interface UploadPolicy {
-  policyBase64: string
-  signature: string
-  accessid: string
-}
+export const UploadPolicy = Type.Object({
+  policyBase64: Type.String(),
+  signature: Type.String(),
+  accessid: Type.String(),
+})
 
 /** The storage layer calls of the client (not screen methods): policy once per uploading window, deletions. */
-export interface StorageMethods {
+export const storageSchemas = {
   /** Issues a policy to the token's member; objects uploaded under it are that member's. */
-  'oss/policy': {
-    kind: 'form'
-    verb: 'POST'
-    params: Record<string, never>
-    data: UploadPolicy | null
-  }
+  'oss/policy': form({}, UploadPolicy),
   /** Deletes the object `name` (bare object name) when it was uploaded under the member's policy. */
-  'oss/delete': {
-    kind: 'form'
-    verb: 'POST'
-    params: { name: string }
-    data: null
-  }
+  'oss/delete': form({ name: Text }, Type.Null()),
 }
+export type StorageMethods = Contract<typeof storageSchemas>
+export type UploadPolicy = Static<typeof UploadPolicy>

@@ -1,4 +1,5 @@
 import type { LoginAnswer, MemberRecord, PublicMemberRecord } from '../records/member'
+import type { MethodSchema } from '../schema'
 
 /** The body of `user/registerUser`, in the order the client sends it. */
 export interface NewMemberBody {
@@ -100,3 +101,6 @@ export interface UserMethods {
     data: { city: string } | null
   }
 }
+
+/** The declarations of these methods as schemas. */
+export const userSchemas = {} satisfies Record<string, MethodSchema>

@@ -1,5 +1,6 @@
 import type { Page } from '../envelope'
 import type { BindingCounts, BoundAccount, TransactionMonth, WalletSummary, WithdrawalRecord } from '../records/wallet'
+import type { MethodSchema } from '../schema'
 
 type Id = number | string
 
@@ -93,3 +94,6 @@ export interface WalletMethods {
     data: Page<WithdrawalRecord> | null
   }
 }
+
+/** The declarations of these methods as schemas. */
+export const walletSchemas = {} satisfies Record<string, MethodSchema>

@@ -1,3 +1,5 @@
+import type { Static } from '../schema'
+import { OneOf } from '../schema'
 /**
  * Crowd projects on the wire. Amounts are yuan (numbers with at most two places); a status or a
  * completeness flag the project does not have yet travels as "".
@@ -7,7 +9,8 @@
 export type CrowdTypeId = 1 | 2 | 3 | 4
 
 /** `crowdStatus`: "" materials being submitted, 1 launched … 6 running, 7 ended, 8 withdrawn, 9 stopped. */
-export type CrowdStatus = '' | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9
+export const CrowdStatus = OneOf(['', 1, 2, 3, 4, 5, 6, 7, 8, 9])
+export type CrowdStatus = Static<typeof CrowdStatus>
 
 /** `isPerfect`: 2 the verification materials are complete; 1 or "" not yet. */
 export type CrowdPerfect = '' | 1 | 2

@@ -1,4 +1,5 @@
 import type { Answer, MethodSpec } from '#api'
+import type { FieldValues, JsonSchema, MethodSchema } from '#api/schema'
 import type { AppContext } from './context'
 
 /** The signed-in member a request acts for. */
@@ -11,12 +12,29 @@ export interface Member {
 /** Raw texts of a form method's fields, by wire name; any may be missing. */
 export type FieldTexts<P> = { [K in keyof P]?: string }
 
+/** The fields a handler reads: as the declaration parses them, or texts where there is none. */
+type FieldsOf<S extends MethodSpec> = S['schema'] extends JsonSchema
+  ? FieldValues<S['schema']['query']['properties']>
+  : S['schema'] extends MethodSchema
+    ? FieldValues<S['schema']['params']['properties']>
+    : FieldTexts<S['kind'] extends 'json' ? NonNullable<S['query']> : S['params']>
+
+/** The JSON body a handler reads: each member present of its declared type, or untyped where there is no declaration. */
+type BodyOf<S extends MethodSpec> = S['kind'] extends 'json'
+  ? S['schema'] extends MethodSchema
+    ? Partial<S['params']>
+    : { [K in keyof S['params']]?: unknown }
+  : undefined
+
 /** What a handler gets: fields (form kinds) or body and query (json kind), the member and the app. */
 export interface CallContext<S extends MethodSpec, M> {
-  /** Form fields as texts (GET query or POST body); for `json` the raw query text's fields. */
-  fields: FieldTexts<S['kind'] extends 'json' ? NonNullable<S['query']> : S['params']>
-  /** The parsed JSON body of a `json` method: untrusted, every member to be validated. */
-  body: S['kind'] extends 'json' ? { [K in keyof S['params']]?: unknown } : undefined
+  /**
+   * Form fields (GET query or POST body); for `json` the raw query text's fields. Declared whole
+   * numbers arrive parsed and within their bounds, every other field as its text.
+   */
+  fields: FieldsOf<S>
+  /** The parsed JSON body of a `json` method: every member present has its declared type; the rest is the handler's to check. */
+  body: BodyOf<S>
   member: M
   app: AppContext
   /** The client's network address (the limits on sign-ins and codes count by it). */
@@ -97,11 +115,11 @@ export function defineMethods<T>() {
         ...impl,
         handle: (c: CallContext<MethodSpec, Member | null>) => handle({
           ...c,
-          fields: Object.fromEntries(Object.entries(c.fields as Record<string, string | undefined>).map(([k, v]) => [
+          fields: Object.fromEntries(Object.entries(c.fields as Record<string, string | number | undefined>).map(([k, v]) => [
             k,
-            v === undefined
-              ? v
-              : cleanText(v),
+            typeof v === 'string'
+              ? cleanText(v)
+              : v,
           ])),
           body: cleanJson(c.body) as typeof c.body,
         }),

@@ -1,9 +1,9 @@
 import type { Database } from 'better-sqlite3'
 import type { Page } from '#api'
+import { MAX_PAGE_SIZE } from '#api/schema'
 import * as v from './validate'
 
-/** The largest page a list method gives. */
-export const MAX_PAGE_SIZE = 50
+export { MAX_PAGE_SIZE }
 
 /** A list method's page number and size, validated. */
 export function paging(page: string | undefined, size: string | undefined) {

@@ -91,9 +91,11 @@ export async function exchange<T>(x: Exchange): Promise<CallResult<T>> {
   catch (e) {
     return { ok: false, failure: { readyState: 4, status: r.status, kind: 'parsererror', error: String(e) } }
   }
-  return isEnvelope(parsed)
-    ? { ok: true, answer: parsed as Answer<T> }
-    : { ok: false, failure: { readyState: 4, status: r.status, kind: 'parsererror', error: 'not an answer envelope' } }
+  if (!isEnvelope(parsed))
+    return { ok: false, failure: { readyState: 4, status: r.status, kind: 'parsererror', error: 'not an answer envelope' } }
+  if (import.meta.env.MODE === 'test')
+    (await import('./answer-check')).checkAnswer(x.url, parsed)
+  return { ok: true, answer: parsed as Answer<T> }
 }
 
 /**
