@@ -22,12 +22,8 @@ export function slot(fullToast: string): PlaceSpec {
 export function useProofs(places: PlaceSpec[], form: WindowId, loginSuccessFun?: () => unknown) {
   const picker = usePicturePicker({
     places,
-    maxAlert: false,
-    albumDeniedSuffix: null,
-    waitingBox: true,
-    failure: 'alert',
-    removable: false,
-    emptyOnFailure: true,
+    pick: { maxAlert: false },
+    upload: { removable: false, emptyOnFailure: true },
   })
   const win = useLoginCheck({ loginSuccessFun })
   const crowdID = GetRequest(win).crowdID ?? ''
