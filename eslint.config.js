@@ -110,6 +110,21 @@ export default antfu(
     rules: { 'no-throw-literal': 'off' },
   },
   ...layerRules(),
+  {
+    // The app takes the contract's types only: the schemas (and their library) stay on the server and
+    // in test builds. Constants both sides use live in api/values, which builds no schema.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/core/answer-check.ts', 'src/**/*.test.ts'],
+    rules: {
+      'ts/no-restricted-imports': ['error', {
+        patterns: [{
+          regex: '^(#api/(?!values(/|$))|@sinclair/typebox)',
+          allowTypeImports: true,
+          message: 'The app imports the contract\'s types only (values shared with the server live in api/values).',
+        }],
+      }],
+    },
+  },
 
   {
     files: ['server/kernel/**/*.ts'],
