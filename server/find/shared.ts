@@ -156,7 +156,7 @@ export function maskPhone(phone: string): string {
   return phone.replace(/\d{11}/, d => `${d.slice(0, 3)}****${d.slice(7)}`)
 }
 
-/** A claimed win as the win lists read it. */
+/** A claimed win, the row both win lists read. */
 export interface WinDb {
   member_id: number
   phone: string
