@@ -1,5 +1,5 @@
-import type { Page } from '../envelope'
-import type {
+import type { Contract, Static } from '../schema'
+import {
   ActivityDetails,
   ActivityOrderDetails,
   ActivityOrderRow,
@@ -11,135 +11,62 @@ import type {
   SpinsLeft,
   WinRecord,
 } from '../records/find'
-import type { MethodSchema } from '../schema'
+import { form, Id, Int, Nullable, PageNo, PageOf, PageSize, Text, Type } from '../schema'
 
-type Id = number | string
+/** The highest 2048 score the server keeps. */
+export const MAX_GAME_SCORE = 10_000_000
+
+const typeScore = Int(0, 100, '体质得分应为0-100')
 
 /** The fields of a constitution result as the questionnaire saves it. */
-export interface CorporeityFields {
-  userId: Id
-  pingheScore: Id
-  qixuScore: Id
-  yxuScore: Id
-  yixuScore: Id
-  tashiScore: Id
-  shireScore: Id
-  xueyuScore: Id
-  qiyuScore: Id
-  tebingScore: Id
-  userCorporeity: string
-  trendCorporeity: string
-  corporeityId: Id
-}
+export const CorporeityFields = Type.Object({
+  userId: Id,
+  pingheScore: Int(8, 40, '平和质得分应为8-40'),
+  qixuScore: typeScore,
+  yxuScore: typeScore,
+  yixuScore: typeScore,
+  tashiScore: typeScore,
+  shireScore: typeScore,
+  xueyuScore: typeScore,
+  qiyuScore: typeScore,
+  tebingScore: typeScore,
+  userCorporeity: Text,
+  trendCorporeity: Text,
+  corporeityId: Int(1, 9, '体质编号不正确'),
+})
+export type CorporeityFields = Static<typeof CorporeityFields>
 
 /** Methods of the discover tab: city activities, orders, constitution test, lucky wheel, 2048. */
-export interface FindMethods {
+export const findSchemas = {
   /** Published activities, newest first; `size` 1..50. */
-  'restActivity/findActivityList': {
-    kind: 'form'
-    verb: 'POST'
-    params: { page: Id, size: Id }
-    data: Page<ActivityRow> | null
-  }
+  'restActivity/findActivityList': form({ page: PageNo, size: PageSize }, PageOf(ActivityRow)),
   /** One activity; `data` has no `activityRelease` when there is none with this id. */
-  'restActivity/findActivityDetails': {
-    kind: 'form'
-    verb: 'POST'
-    params: { id: Id, userId: Id }
-    data: ActivityDetails | null
-  }
+  'restActivity/findActivityDetails': form({ id: Id, userId: Id }, ActivityDetails),
   /** Files a sign-up (`applyJson`, `orderJson`: JSON texts); `data` is the order id. */
-  'restActivity/saveActivityPeople': {
-    kind: 'form'
-    verb: 'POST'
-    params: { applyJson: string, orderJson: string }
-    data: number | null
-  }
+  'restActivity/saveActivityPeople': form({ applyJson: Text, orderJson: Text }, Type.Integer()),
   /** The member's free and paid orders, newest 50. */
-  'order/findOrderByUser': {
-    kind: 'form'
-    verb: 'GET'
-    params: { userId: Id, page: Id }
-    data: Page<ActivityOrderRow> | null
-  }
+  'order/findOrderByUser': form('GET', { userId: Id, page: PageNo }, PageOf(ActivityOrderRow)),
   /** The participant and items of one of the member's orders. */
-  'order/findOrderDetails': {
-    kind: 'form'
-    verb: 'GET'
-    params: { activityId: Id, orderId: Id, userId: Id, page: Id }
-    data: ActivityOrderDetails | null
-  }
+  'order/findOrderDetails': form('GET', { activityId: Id, orderId: Id, userId: Id, page: Id }, ActivityOrderDetails),
   /** Saves a constitution result of the member. */
-  'mec/saveCorporeityResult': {
-    kind: 'form'
-    verb: 'POST'
-    params: CorporeityFields
-    data: null
-  }
+  'mec/saveCorporeityResult': form(CorporeityFields.properties, Type.Null()),
   /** The member's results, newest first; `size` 1..50. */
-  'mec/findByCorporeityList': {
-    kind: 'form'
-    verb: 'POST'
-    params: { userId: Id, page: Id, size: Id }
-    data: Page<CorporeityResult> | null
-  }
+  'mec/findByCorporeityList': form({ userId: Id, page: PageNo, size: PageSize }, PageOf(CorporeityResult)),
   /** The description of constitution type `id` (1..9). */
-  'mec/findCorporeity': {
-    kind: 'form'
-    verb: 'GET'
-    params: { id: Id }
-    data: CorporeityDescription | null
-  }
+  'mec/findCorporeity': form('GET', { id: Int(1, 9, '体质编号不正确') }, CorporeityDescription),
   /** Draws a prize of the lucky wheel for the member (two draws, again 24 h after the last) and books it. */
-  'turn/drawPrize': {
-    kind: 'form'
-    verb: 'POST'
-    params: { userId: Id }
-    data: DrawnPrize | null
-  }
+  'turn/drawPrize': form({ userId: Id }, DrawnPrize),
   /** The member's spins left now. */
-  'turn/findSpinsLeft': {
-    kind: 'form'
-    verb: 'POST'
-    params: { userId: Id }
-    data: SpinsLeft | null
-  }
+  'turn/findSpinsLeft': form({ userId: Id }, SpinsLeft),
   /** Confirms the member's latest draw (the draw itself booked the win and its points). */
-  'turn/saveUserLivenessAndWin': {
-    kind: 'form'
-    verb: 'POST'
-    params: { phone: string, userId: Id, winScore: Id }
-    data: null
-  }
+  'turn/saveUserLivenessAndWin': form({ phone: Text, userId: Id, winScore: Int(1, 10, '奖励不正确') }, Type.Null()),
   /** The member's wins, newest first. */
-  'turn/findWinByUserId': {
-    kind: 'form'
-    verb: 'POST'
-    params: { userId: Id }
-    data: WinRecord[] | null
-  }
+  'turn/findWinByUserId': form({ userId: Id }, Type.Array(WinRecord)),
   /** The latest 20 wins of all members, phones masked. */
-  'turn/findWinAll': {
-    kind: 'form'
-    verb: 'POST'
-    params: Record<string, never>
-    data: WinRecord[] | null
-  }
+  'turn/findWinAll': form({}, Type.Array(WinRecord)),
   /** The member's best 2048 score; no `data` when none is saved. */
-  'game/findByUserId': {
-    kind: 'form'
-    verb: 'POST'
-    params: { uid: Id }
-    data: GameScore | null
-  }
+  'game/findByUserId': form({ uid: Id }, Nullable(GameScore)),
   /** Saves a finished game's score; the best is kept. */
-  'game/save': {
-    kind: 'form'
-    verb: 'POST'
-    params: { uid: Id, score: Id, nickName: string }
-    data: null
-  }
+  'game/save': form({ uid: Id, score: Int(0, MAX_GAME_SCORE, '分数不正确'), nickName: Text }, Type.Null()),
 }
-
-/** The declarations of these methods as schemas. */
-export const findSchemas = {} satisfies Record<string, MethodSchema>
+export type FindMethods = Contract<typeof findSchemas>

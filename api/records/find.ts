@@ -1,146 +1,208 @@
+import type { Static } from '../schema'
+import { Nullable, OneOf, OrEmpty, Type } from '../schema'
+
 /** One card of the city-activity list (snake-case keys as sent). */
-export interface ActivityRow {
-  id: number
-  pub_time: string
-  activity_title: string
-  head_img: string
-  activity_addr: string
-  charge_type: number
+export const ActivityRow = Type.Object({
+  id: Type.Integer(),
+  pub_time: Type.String(),
+  activity_title: Type.String(),
+  head_img: Type.String(),
+  activity_addr: Type.String(),
+  charge_type: Type.Integer(),
   /** The lowest ticket price in yuan (the single price, or the double price of a double-only activity). */
-  single_charge: number
-  activity_cover: string
-}
+  single_charge: Type.Number(),
+  activity_cover: Type.String(),
+})
+export type ActivityRow = Static<typeof ActivityRow>
 
 /** Activity state: 1 sign-up open, 2 sign-up closed, 3 running, 4 cancelled, 5 paused, 6 ended. */
-export type ActivityStatus = 1 | 2 | 3 | 4 | 5 | 6
+export const ActivityStatus = OneOf([1, 2, 3, 4, 5, 6])
+export type ActivityStatus = Static<typeof ActivityStatus>
 
 /** A city activity as the detail answer carries it. */
-export interface ActivityRecord {
-  id: number
-  activityTitle: string
+export const ActivityRecord = Type.Object({
+  id: Type.Integer(),
+  activityTitle: Type.String(),
   /** The activity's type numbers (1 sports, 2 entertainment, 3 talk, 4 training) joined by ",". */
-  activityType: string
-  user: { userId: number, fullName: string, headImg: string }
-  applyStartTime: string
-  applyEndTime: string
-  startTime: string
-  endTime: string
-  applyType: number
-  activityAddr: string
-  activityContent: string
-  chargeType: number
+  activityType: Type.String(),
+  user: Type.Object({ userId: Type.Integer(), fullName: Type.String(), headImg: Type.String() }),
+  applyStartTime: Type.String(),
+  applyEndTime: Type.String(),
+  startTime: Type.String(),
+  endTime: Type.String(),
+  applyType: Type.Integer(),
+  activityAddr: Type.String(),
+  activityContent: Type.String(),
+  chargeType: Type.Integer(),
   /** Yuan; "" when there is no single ticket. */
-  singleCharge: number | ''
-  singleCount: number
-  singleLimit: number
-  doubleCharge: number | ''
-  doubleTotal: number
-  doubleLimit: number
-  activityCover: string
-  activityStatus: ActivityStatus
-}
+  singleCharge: OrEmpty(Type.Number()),
+  singleCount: Type.Integer(),
+  singleLimit: Type.Integer(),
+  doubleCharge: OrEmpty(Type.Number()),
+  doubleTotal: Type.Integer(),
+  doubleLimit: Type.Integer(),
+  activityCover: Type.String(),
+  activityStatus: ActivityStatus,
+})
+export type ActivityRecord = Static<typeof ActivityRecord>
 
 /** `data` of the detail answer. */
-export interface ActivityDetails {
-  activityRelease?: ActivityRecord
-}
+export const ActivityDetails = Type.Object({
+  activityRelease: Type.Optional(ActivityRecord),
+})
+export type ActivityDetails = Static<typeof ActivityDetails>
 
 /** The sign-up, sent as JSON text `applyJson`. */
-export interface ActivityApply {
-  userId: number | string
-  activityId: number | string
-  userName: string
-  userCard: string
-  userPhone: string
-  userMail: string
-}
+export const ActivityApply = Type.Object({
+  userId: Type.Union([Type.Number(), Type.String()]),
+  activityId: Type.Union([Type.Number(), Type.String()]),
+  userName: Type.String(),
+  userCard: Type.String(),
+  userPhone: Type.String(),
+  userMail: Type.String(),
+})
+export type ActivityApply = Static<typeof ActivityApply>
 
 /** Ticket counts, sent as JSON text `orderJson`. */
-export interface ActivityTicketCounts {
-  singleCount: number
-  doubleCount: number
-  freeCount: number
-}
+export const ActivityTicketCounts = Type.Object({
+  singleCount: Type.Number(),
+  doubleCount: Type.Number(),
+  freeCount: Type.Number(),
+})
+export type ActivityTicketCounts = Static<typeof ActivityTicketCounts>
 
 /** A row of the member's activity orders. */
-export interface ActivityOrderRow {
-  orderId: number
-  activityId: number
-  activityTitle: string
-  startTime: string
-  endTime: string
-  activityAddr: string
-}
+export const ActivityOrderRow = Type.Object({
+  orderId: Type.Integer(),
+  activityId: Type.Integer(),
+  activityTitle: Type.String(),
+  startTime: Type.String(),
+  endTime: Type.String(),
+  activityAddr: Type.String(),
+})
+export type ActivityOrderRow = Static<typeof ActivityOrderRow>
 
 /** The participant of an order. */
-export interface ActivityPeople {
-  userName: string
-  userPhone: string
-  registrationTime: string
-  userCard: string
-  userMail: string
-}
+export const ActivityPeople = Type.Object({
+  userName: Type.String(),
+  userPhone: Type.String(),
+  registrationTime: Type.String(),
+  userCard: Type.String(),
+  userMail: Type.String(),
+})
+export type ActivityPeople = Static<typeof ActivityPeople>
 
 /** One item (ticket kind) of an order. */
-export interface OrderItem {
-  itemTitle: string
-  orderId: number
+export const OrderItem = Type.Object({
+  itemTitle: Type.String(),
+  orderId: Type.Integer(),
   /** Yuan. */
-  itemTotal: number
-  itemName: string
-  itemNum: number
-}
+  itemTotal: Type.Number(),
+  itemName: Type.String(),
+  itemNum: Type.Integer(),
+})
+export type OrderItem = Static<typeof OrderItem>
 
 /** `data` of the order details answer. */
-export interface ActivityOrderDetails {
-  activityPeople: ActivityPeople | null
-  itemDetails: OrderItem[]
-}
+export const ActivityOrderDetails = Type.Object({
+  activityPeople: ActivityPeople,
+  itemDetails: Type.Array(OrderItem),
+})
+export type ActivityOrderDetails = Static<typeof ActivityOrderDetails>
 
-/** The eight type score fields of a constitution result, in type order. */
-export type CorporeityScoreField = 'qixuScore' | 'yxuScore' | 'yixuScore' | 'tashiScore' | 'shireScore' | 'xueyuScore' | 'qiyuScore' | 'tebingScore'
+/** The nine constitution types in their fixed order: `corporeityId` is the index + 1. */
+export const CORPOREITY_NAMES = [
+  '平和质',
+  '气虚质',
+  '阳虚质',
+  '阴虚质',
+  '痰湿质',
+  '湿热质',
+  '血瘀质',
+  '气郁质',
+  '特禀质',
+] as const
+
+/** The name of a constitution type. */
+export const CorporeityName = OneOf(CORPOREITY_NAMES)
+export type CorporeityName = Static<typeof CorporeityName>
+
+/** The eight leaning types' score fields of a constitution result, in type order (the balanced type's is `pingheScore`). */
+export const CORPOREITY_SCORE_FIELDS = [
+  'qixuScore',
+  'yxuScore',
+  'yixuScore',
+  'tashiScore',
+  'shireScore',
+  'xueyuScore',
+  'qiyuScore',
+  'tebingScore',
+] as const
+
+/** One of the eight type score fields of a constitution result. */
+export type CorporeityScoreField = typeof CORPOREITY_SCORE_FIELDS[number]
 
 /** A saved constitution result as the history sends it. */
-export type CorporeityResult = Record<CorporeityScoreField, number> & {
-  id: number
-  userId: number
+export const CorporeityResult = Type.Object({
+  id: Type.Integer(),
+  userId: Type.Integer(),
   /** The balanced raw sum, 8 to 40. */
-  pingheScore: number
-  userCorporeity: string
-  trendCorporeity: string
-  trendCorporeity2: string
-  corporeityId: number
-  mecTime: string
-}
+  pingheScore: Type.Integer(),
+  qixuScore: Type.Integer(),
+  yxuScore: Type.Integer(),
+  yixuScore: Type.Integer(),
+  tashiScore: Type.Integer(),
+  shireScore: Type.Integer(),
+  xueyuScore: Type.Integer(),
+  qiyuScore: Type.Integer(),
+  tebingScore: Type.Integer(),
+  userCorporeity: CorporeityName,
+  /** The two tendencies' names joined by ",". */
+  trendCorporeity: Type.String(),
+  /** The second tendency's name. */
+  trendCorporeity2: CorporeityName,
+  corporeityId: Type.Integer(),
+  mecTime: Type.String(),
+})
+export type CorporeityResult = Static<typeof CorporeityResult>
 
 /** The description of one constitution type. */
-export interface CorporeityDescription {
-  majorPerformance: string
-  mentalityCharacteristic: string | null
-  regimen: string
-  countermeasure: string
-}
+export const CorporeityDescription = Type.Object({
+  majorPerformance: Type.String(),
+  mentalityCharacteristic: Nullable(Type.String()),
+  regimen: Type.String(),
+  countermeasure: Type.String(),
+})
+export type CorporeityDescription = Static<typeof CorporeityDescription>
 
 /** A win of the lucky wheel. */
-export interface WinRecord {
-  userId: number
-  phone: string
-  winScore: number
-  winTime: string
-}
+export const WinRecord = Type.Object({
+  userId: Type.Integer(),
+  phone: Type.String(),
+  winScore: Type.Integer(),
+  winTime: Type.String(),
+})
+export type WinRecord = Static<typeof WinRecord>
 
-/** `data` of a granted draw: the prize code, 4 (first prize) to 1, and the spins left after it. */
-export interface DrawnPrize {
-  prize: 1 | 2 | 3 | 4
-  left: number
-}
+/** A prize code of the lucky wheel, 4 (first prize) to 1. */
+export const PrizeCode = OneOf([1, 2, 3, 4])
+export type PrizeCode = Static<typeof PrizeCode>
+
+/** `data` of a granted draw: the prize code and the spins left after it. */
+export const DrawnPrize = Type.Object({
+  prize: PrizeCode,
+  left: Type.Integer(),
+})
+export type DrawnPrize = Static<typeof DrawnPrize>
 
 /** The member's spins of the lucky wheel left now. */
-export interface SpinsLeft {
-  left: number
-}
+export const SpinsLeft = Type.Object({
+  left: Type.Integer(),
+})
+export type SpinsLeft = Static<typeof SpinsLeft>
 
 /** The member's best 2048 score. */
-export interface GameScore {
-  score: number
-}
+export const GameScore = Type.Object({
+  score: Type.Integer(),
+})
+export type GameScore = Static<typeof GameScore>

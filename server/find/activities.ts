@@ -2,7 +2,7 @@ import type { FindMethods } from '#api/methods/find'
 import type { ActivityOrderRow, ActivityRow, OrderItem } from '#api/records/find'
 import type { ActivityDb, OrderDb } from './shared'
 import { defineMethods, fail, ok } from '../kernel/define'
-import { pageOf, paging, recordId } from '../kernel/paging'
+import { readPage, recordId } from '../kernel/paging'
 import { formatTime } from '../kernel/time'
 import * as v from '../kernel/validate'
 import { activity, activityRecord, count, FREE_LIMIT, ITEM_NAMES, ORDERS_SHOWN, parseJson, textField, ticketKind, yuan } from './shared'
@@ -13,27 +13,26 @@ export const activitiesMethods = defineMethods<Pick<FindMethods, 'restActivity/f
     kind: 'form',
     verb: 'POST',
     access: 'public',
-    handle: ({ fields, app }) => {
-      const p = paging(fields.page, fields.size)
-      const total = (app.db.prepare('SELECT count(*) AS n FROM activities').get() as { n: number }).n
-      const rows = app.db.prepare(`SELECT a.*, m.head_img AS head_img FROM activities a LEFT JOIN members m ON m.member_id = a.publisher_id
-        ORDER BY a.pub_time DESC, a.activity_id DESC LIMIT ? OFFSET ?`).all(p.size, p.page * p.size) as Array<ActivityDb & { head_img: string | null }>
-      const data: ActivityRow[] = rows.map(a => ({
-        id: a.activity_id,
-        pub_time: formatTime(a.pub_time),
-        activity_title: a.title,
-        head_img: a.head_img ?? '',
-        activity_addr: a.addr,
-        charge_type: a.charge_type,
-        single_charge: a.charge_type === 0
-          ? 0
-          : yuan(a.single_fen > 0
-              ? a.single_fen
-              : a.double_fen),
-        activity_cover: a.cover,
-      }))
-      return ok(pageOf(data, total, p.page, p.size))
-    },
+    handle: ({ fields, app }) => ok(readPage(app.db, {
+      select: 'a.*, m.head_img AS head_img',
+      from: 'activities a',
+      join: 'LEFT JOIN members m ON m.member_id = a.publisher_id',
+      where: 'TRUE',
+      order: 'a.pub_time DESC, a.activity_id DESC',
+    }, [], { page: fields.page, size: fields.size }, (a: ActivityDb & { head_img: string | null }): ActivityRow => ({
+      id: a.activity_id,
+      pub_time: formatTime(a.pub_time),
+      activity_title: a.title,
+      head_img: a.head_img ?? '',
+      activity_addr: a.addr,
+      charge_type: a.charge_type,
+      single_charge: a.charge_type === 0
+        ? 0
+        : yuan(a.single_fen > 0
+            ? a.single_fen
+            : a.double_fen),
+      activity_cover: a.cover,
+    }))),
   },
 
   'restActivity/findActivityDetails': {
@@ -119,12 +118,12 @@ export const activitiesMethods = defineMethods<Pick<FindMethods, 'restActivity/f
     access: 'member',
     handle: ({ fields, member, app }) => {
       const memberId = v.ownId(fields.userId, member)
-      const page = v.int(fields.page, 0, 1_000_000, '页码不正确')
+      const page = fields.page
       const rows = page > 0
         ? []
-        : app.db.prepare(`SELECT o.order_id, o.activity_id, a.title, a.start_time, a.end_time, a.addr FROM activity_orders o
+        : app.db.prepare<[number, number], { order_id: number, activity_id: number, title: string, start_time: number, end_time: number, addr: string }>(`SELECT o.order_id, o.activity_id, a.title, a.start_time, a.end_time, a.addr FROM activity_orders o
             JOIN activities a ON a.activity_id = o.activity_id WHERE o.member_id = ? AND o.state IN ('free', 'paid')
-            ORDER BY o.created_at DESC, o.order_id DESC LIMIT ?`).all(memberId, ORDERS_SHOWN) as Array<{ order_id: number, activity_id: number, title: string, start_time: number, end_time: number, addr: string }>
+            ORDER BY o.created_at DESC, o.order_id DESC LIMIT ?`).all(memberId, ORDERS_SHOWN)
       const data: ActivityOrderRow[] = rows.map(r => ({
         orderId: r.order_id,
         activityId: r.activity_id,
@@ -152,10 +151,10 @@ export const activitiesMethods = defineMethods<Pick<FindMethods, 'restActivity/f
     handle: ({ fields, member, app }) => {
       const memberId = v.ownId(fields.userId, member)
       const orderId = recordId(fields.orderId, '订单不存在')
-      const o = app.db.prepare('SELECT * FROM activity_orders WHERE order_id = ?').get(orderId) as OrderDb | undefined
+      const o = app.db.prepare<[number], OrderDb>('SELECT * FROM activity_orders WHERE order_id = ?').get(orderId)
       if (!o || o.member_id !== memberId || String(o.activity_id) !== (fields.activityId ?? '').trim())
         return fail('订单不存在')
-      const title = (app.db.prepare('SELECT title FROM activities WHERE activity_id = ?').get(o.activity_id) as { title: string }).title
+      const title = app.db.prepare<[number], { title: string }>('SELECT title FROM activities WHERE activity_id = ?').get(o.activity_id)!.title
       const item: OrderItem = {
         itemTitle: title,
         orderId: o.order_id,

@@ -452,3 +452,35 @@ describe('constitution results and 2048 scores', () => {
     expect((await call(srv, 'game/findByUserId', { uid: m.userId }, { token: m.token })).data).toEqual({ score: 1024 })
   })
 })
+
+describe('malformed whole numbers', () => {
+  const result = {
+    pingheScore: 32,
+    qixuScore: 0,
+    yxuScore: 0,
+    yixuScore: 0,
+    tashiScore: 0,
+    shireScore: 0,
+    xueyuScore: 0,
+    qiyuScore: 101,
+    tebingScore: 0,
+    userCorporeity: '平和质',
+    trendCorporeity: '气虚质,阳虚质',
+    corporeityId: 1,
+  }
+
+  it.each([
+    ['restActivity/findActivityList', { page: 0, size: 51 }, '每页条数应为1-50'],
+    ['restActivity/findActivityList', { page: -1, size: 10 }, '页码不正确'],
+    ['order/findOrderByUser', { page: '1.5' }, '页码不正确'],
+    ['mec/findByCorporeityList', { page: 0, size: 0 }, '每页条数应为1-50'],
+    ['mec/saveCorporeityResult', result, '体质得分应为0-100'],
+    ['mec/findCorporeity', { id: 10 }, '体质编号不正确'],
+    ['turn/saveUserLivenessAndWin', { phone: '', winScore: 11 }, '奖励不正确'],
+    ['game/save', { score: '', nickName: '岚友' }, '分数不正确'],
+  ] as const)('should refuse %s with %o by the field\'s own message', async (method, fields, message) => {
+    const m = await addMember(srv)
+    const answer = await call(srv, method, { userId: m.userId, uid: m.userId, ...fields }, { token: m.token })
+    expect(answer).toMatchObject({ code: 0, message })
+  })
+})

@@ -1,7 +1,6 @@
 import type { FindMethods } from '#api/methods/find'
 import { defineMethods, fail, ok } from '../kernel/define'
 import * as v from '../kernel/validate'
-import { MAX_SCORE } from './shared'
 
 /** The discover methods of the small game. */
 export const gameMethods = defineMethods<Pick<FindMethods, 'game/findByUserId' | 'game/save'>>()({
@@ -11,7 +10,7 @@ export const gameMethods = defineMethods<Pick<FindMethods, 'game/findByUserId' |
     access: 'member',
     handle: ({ fields, member, app }) => {
       const memberId = v.ownId(fields.uid, member)
-      const row = app.db.prepare('SELECT score FROM game_scores WHERE member_id = ?').get(memberId) as { score: number } | undefined
+      const row = app.db.prepare<[number], { score: number }>('SELECT score FROM game_scores WHERE member_id = ?').get(memberId)
       return ok(row
         ? { score: row.score }
         : null)
@@ -24,7 +23,7 @@ export const gameMethods = defineMethods<Pick<FindMethods, 'game/findByUserId' |
     access: 'member',
     handle: ({ fields, member, app }) => {
       const memberId = v.ownId(fields.uid, member)
-      const score = v.int(fields.score, 0, MAX_SCORE, '分数不正确')
+      const score = fields.score
       if (score % 2 !== 0)
         return fail('分数不正确')
       const nick = (fields.nickName ?? '').slice(0, 50)

@@ -5,7 +5,7 @@ import { constitutionMethods } from './constitution'
 import { gameMethods } from './game'
 import { wheelMethods } from './wheel'
 
-export { CORPOREITY_NAMES, drawSource, prizeCode } from './shared'
+export { drawSource, prizeCode } from './shared'
 
 /** The discover methods, by topic: activities, the constitution test, the lucky wheel and the game. */
 export const findMethods: MethodTable<FindMethods> = {

@@ -1,5 +1,5 @@
 import type { SeedContext } from '../kernel/seed/context'
-import { CORPOREITY_NAMES as TYPE_NAMES } from './methods'
+import { CORPOREITY_NAMES as TYPE_NAMES } from '#api/records/find'
 
 const HOUR = 3_600_000
 const DAY = 24 * HOUR
@@ -191,7 +191,7 @@ export function seedFind(s: SeedContext) {
   })
   const [freeId, singleId] = activityIds as [number, number]
 
-  const demo = db.prepare('SELECT phone, full_name FROM members WHERE member_id = ?').get(base.demoId) as { phone: string, full_name: string }
+  const demo = db.prepare<[number], { phone: string, full_name: string }>('SELECT phone, full_name FROM members WHERE member_id = ?').get(base.demoId)!
   const insertOrder = db.prepare(`INSERT INTO activity_orders (activity_id, member_id, user_name, user_phone, ticket_kind, tickets,
     total_fen, state, channel, created_at, paid_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   const name = demo.full_name || '林岚'
@@ -219,7 +219,7 @@ export function seedFind(s: SeedContext) {
   const insertWin = db.prepare('INSERT INTO lottery_wins (member_id, prize, win_score, phone, drawn_at, claimed_at) VALUES (?, ?, ?, ?, ?, ?)')
   const SCORES = { 4: 10, 3: 5, 2: 3, 1: 1 } as const
   publishers.slice(0, 6).forEach((id, i) => {
-    const phone = (db.prepare('SELECT phone FROM members WHERE member_id = ?').get(id) as { phone: string }).phone
+    const phone = db.prepare<[number], { phone: string }>('SELECT phone FROM members WHERE member_id = ?').get(id)!.phone
     const prize = ([1, 2, 1, 3, 2, 4] as const)[i]!
     const at = now - (i + 1) * 5 * HOUR
     insertWin.run(id, prize, SCORES[prize], phone, at, at)

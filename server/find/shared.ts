@@ -1,6 +1,6 @@
 // What the topics of the discover methods share: limits, activity and order rows, field checks, draws.
 import type { Database } from 'better-sqlite3'
-import type { ActivityRecord, ActivityStatus, WinRecord } from '#api/records/find'
+import type { ActivityRecord, ActivityStatus, PrizeCode, WinRecord } from '#api/records/find'
 import { randomInt } from 'node:crypto'
 import { Refusal } from '../kernel/define'
 import { formatTime } from '../kernel/time'
@@ -11,26 +11,12 @@ export const SPINS_PER_DAY = 2
 export const ORDERS_SHOWN = 50
 /** Most free tickets one sign-up may take. */
 export const FREE_LIMIT = 20
-export const MAX_SCORE = 10_000_000
-
-/** The constitution types by number (1 to 9). */
-export const CORPOREITY_NAMES = [
-  '平和质',
-  '气虚质',
-  '阳虚质',
-  '阴虚质',
-  '痰湿质',
-  '湿热质',
-  '血瘀质',
-  '气郁质',
-  '特禀质',
-] as const
 
 /** Prize points by prize code. */
-export const PRIZE_SCORES: Record<1 | 2 | 3 | 4, number> = { 4: 10, 3: 5, 2: 3, 1: 1 }
+export const PRIZE_SCORES: Record<PrizeCode, number> = { 4: 10, 3: 5, 2: 3, 1: 1 }
 
 /** The prize code of a draw r in [0, 100): weights 10, 20, 30, 40 for codes 4, 3, 2, 1. */
-export function prizeCode(r: number): 1 | 2 | 3 | 4 {
+export function prizeCode(r: number): PrizeCode {
   if (r < 10)
     return 4
   if (r < 30)
@@ -87,7 +73,7 @@ export interface OrderDb {
 }
 
 export function activity(db: Database, id: number): ActivityDb | undefined {
-  return db.prepare('SELECT * FROM activities WHERE activity_id = ?').get(id) as ActivityDb | undefined
+  return db.prepare<[number], ActivityDb>('SELECT * FROM activities WHERE activity_id = ?').get(id)
 }
 
 /** The ticket kind an activity sells: free, else single when it has a single price, else double. */
@@ -125,8 +111,8 @@ export function count(value: unknown): number {
 }
 
 export function activityRecord(db: Database, a: ActivityDb): ActivityRecord {
-  const user = db.prepare('SELECT member_id AS userId, full_name AS fullName, head_img AS headImg FROM members WHERE member_id = ?')
-    .get(a.publisher_id) as ActivityRecord['user'] | undefined
+  const user = db.prepare<[number], ActivityRecord['user']>('SELECT member_id AS userId, full_name AS fullName, head_img AS headImg FROM members WHERE member_id = ?')
+    .get(a.publisher_id)
   return {
     id: a.activity_id,
     activityTitle: a.title,
@@ -159,7 +145,7 @@ export const ITEM_NAMES = { free: '免费票', single: '单人票', double: '双
 
 /** The member's spins left now: two, and two again 24 h after the last spin. */
 export function spinsLeft(db: Database, memberId: number, now: number): number {
-  const row = db.prepare('SELECT left_after, last_at FROM lottery_spins WHERE member_id = ?').get(memberId) as { left_after: number, last_at: number } | undefined
+  const row = db.prepare<[number], { left_after: number, last_at: number }>('SELECT left_after, last_at FROM lottery_spins WHERE member_id = ?').get(memberId)
   if (!row || now - row.last_at >= 24 * HOUR)
     return SPINS_PER_DAY
   return row.left_after
@@ -170,7 +156,15 @@ export function maskPhone(phone: string): string {
   return phone.replace(/\d{11}/, d => `${d.slice(0, 3)}****${d.slice(7)}`)
 }
 
-export function winRecord(r: { member_id: number, phone: string, win_score: number, claimed_at: number }, masked: boolean): WinRecord {
+/** A claimed win, the row both win lists read. */
+export interface WinDb {
+  member_id: number
+  phone: string
+  win_score: number
+  claimed_at: number
+}
+
+export function winRecord(r: WinDb, masked: boolean): WinRecord {
   return {
     userId: r.member_id,
     phone: masked

@@ -1,4 +1,5 @@
 import type { FindMethods } from '#api/methods/find'
+import type { WinDb } from './shared'
 import { defineMethods, fail, ok } from '../kernel/define'
 import * as v from '../kernel/validate'
 import { drawSource, PRIZE_SCORES, prizeCode, spinsLeft, winRecord } from './shared'
@@ -17,7 +18,7 @@ export const wheelMethods = defineMethods<Pick<FindMethods, 'turn/drawPrize' | '
         if (left <= 0)
           return fail('今日抽奖次数已用完')
         const prize = prizeCode(drawSource.next())
-        const phone = (app.db.prepare('SELECT phone FROM members WHERE member_id = ?').pluck().get(memberId) as string | undefined) ?? ''
+        const phone = app.db.prepare<[number], { phone: string }>('SELECT phone FROM members WHERE member_id = ?').get(memberId)?.phone ?? ''
         app.db.prepare(`INSERT INTO lottery_spins (member_id, left_after, last_at) VALUES (?, ?, ?)
           ON CONFLICT (member_id) DO UPDATE SET left_after = excluded.left_after, last_at = excluded.last_at`).run(memberId, left - 1, now)
         // The prize is the member's from the draw on: a page closed during the turn loses nothing.
@@ -47,12 +48,12 @@ export const wheelMethods = defineMethods<Pick<FindMethods, 'turn/drawPrize' | '
     access: 'member',
     handle: ({ fields, member, app }) => {
       const memberId = v.ownId(fields.userId, member)
-      const winScore = v.int(fields.winScore, 1, 10, '奖励不正确')
-      const phone = app.db.prepare('SELECT phone FROM members WHERE member_id = ?').pluck().get(memberId) as string | undefined
+      const winScore = fields.winScore
+      const phone = app.db.prepare<[number], { phone: string }>('SELECT phone FROM members WHERE member_id = ?').get(memberId)?.phone
       if (!phone || (fields.phone ?? '').trim() !== phone)
         return fail('手机号与账号不符')
       // The draw booked the win and its points; this only confirms the member's latest draw.
-      const last = app.db.prepare('SELECT win_score FROM lottery_wins WHERE member_id = ? ORDER BY win_id DESC LIMIT 1').pluck().get(memberId) as number | undefined
+      const last = app.db.prepare<[number], { win_score: number }>('SELECT win_score FROM lottery_wins WHERE member_id = ? ORDER BY win_id DESC LIMIT 1').get(memberId)?.win_score
       if (last === undefined)
         return fail('没有待领取的奖励')
       if (last !== winScore)
@@ -67,8 +68,8 @@ export const wheelMethods = defineMethods<Pick<FindMethods, 'turn/drawPrize' | '
     access: 'member',
     handle: ({ fields, member, app }) => {
       const memberId = v.ownId(fields.userId, member)
-      const rows = app.db.prepare('SELECT * FROM lottery_wins WHERE member_id = ? AND claimed_at IS NOT NULL ORDER BY claimed_at DESC, win_id DESC LIMIT 50')
-        .all(memberId) as Array<{ member_id: number, phone: string, win_score: number, claimed_at: number }>
+      const rows = app.db.prepare<[number], WinDb>('SELECT * FROM lottery_wins WHERE member_id = ? AND claimed_at IS NOT NULL ORDER BY claimed_at DESC, win_id DESC LIMIT 50')
+        .all(memberId)
       return ok(rows.map(r => winRecord(r, false)))
     },
   },
@@ -78,8 +79,8 @@ export const wheelMethods = defineMethods<Pick<FindMethods, 'turn/drawPrize' | '
     verb: 'POST',
     access: 'public',
     handle: ({ app }) => {
-      const rows = app.db.prepare('SELECT * FROM lottery_wins WHERE claimed_at IS NOT NULL ORDER BY claimed_at DESC, win_id DESC LIMIT 20')
-        .all() as Array<{ member_id: number, phone: string, win_score: number, claimed_at: number }>
+      const rows = app.db.prepare<[], WinDb>('SELECT * FROM lottery_wins WHERE claimed_at IS NOT NULL ORDER BY claimed_at DESC, win_id DESC LIMIT 20')
+        .all()
       return ok(rows.map(r => winRecord(r, true)))
     },
   },

@@ -4,18 +4,8 @@
  * sum B of the eight balanced questions' weights, and the main type and two tendencies.
  */
 
-/** The nine types in their fixed order (`corporeityId` = index + 1). */
-const CORPOREITY_TYPES = [
-  '平和质',
-  '气虚质',
-  '阳虚质',
-  '阴虚质',
-  '痰湿质',
-  '湿热质',
-  '血瘀质',
-  '气郁质',
-  '特禀质',
-] as const
+import { CORPOREITY_NAMES } from '#api/records/find'
+
 export const CHART_LABELS = [
   '平和',
   '气虚',
@@ -181,8 +171,8 @@ export function scoreAnswers(answers: ReadonlyArray<{ key: number, value: number
     balanced,
     scores,
     corporeityId: main.index + 1,
-    userCorporeity: CORPOREITY_TYPES[main.index]!,
-    trendCorporeity: `${CORPOREITY_TYPES[first.index]},${CORPOREITY_TYPES[second.index]}`,
+    userCorporeity: CORPOREITY_NAMES[main.index]!,
+    trendCorporeity: `${CORPOREITY_NAMES[first.index]},${CORPOREITY_NAMES[second.index]}`,
   }
 }
 
