@@ -1,5 +1,6 @@
 import type { Static } from '../schema'
 import { Nullable, OneOf, OrEmpty, Type } from '../schema'
+import { CORPOREITY_NAMES } from '../values/find'
 
 /** One card of the city-activity list (snake-case keys as sent). */
 export const ActivityRow = Type.Object({
@@ -110,37 +111,9 @@ export const ActivityOrderDetails = Type.Object({
 })
 export type ActivityOrderDetails = Static<typeof ActivityOrderDetails>
 
-/** The nine constitution types in their fixed order: `corporeityId` is the index + 1. */
-export const CORPOREITY_NAMES = [
-  '平和质',
-  '气虚质',
-  '阳虚质',
-  '阴虚质',
-  '痰湿质',
-  '湿热质',
-  '血瘀质',
-  '气郁质',
-  '特禀质',
-] as const
-
 /** The name of a constitution type. */
 export const CorporeityName = OneOf(CORPOREITY_NAMES)
 export type CorporeityName = Static<typeof CorporeityName>
-
-/** The eight leaning types' score fields of a constitution result, in type order (the balanced type's is `pingheScore`). */
-export const CORPOREITY_SCORE_FIELDS = [
-  'qixuScore',
-  'yxuScore',
-  'yixuScore',
-  'tashiScore',
-  'shireScore',
-  'xueyuScore',
-  'qiyuScore',
-  'tebingScore',
-] as const
-
-/** One of the eight type score fields of a constitution result. */
-export type CorporeityScoreField = typeof CORPOREITY_SCORE_FIELDS[number]
 
 /** A saved constitution result as the history sends it. */
 export const CorporeityResult = Type.Object({

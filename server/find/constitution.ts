@@ -1,6 +1,6 @@
 import type { FindMethods } from '#api/methods/find'
 import type { CorporeityDescription, CorporeityName, CorporeityResult } from '#api/records/find'
-import { CORPOREITY_NAMES, CORPOREITY_SCORE_FIELDS } from '#api/records/find'
+import { CORPOREITY_NAMES, CORPOREITY_SCORE_FIELDS } from '#api/values/find'
 import { defineMethods, fail, ok } from '../kernel/define'
 import { readPage } from '../kernel/paging'
 import { formatTime } from '../kernel/time'

@@ -1,5 +1,5 @@
 import type { SeedContext } from '../kernel/seed/context'
-import { CORPOREITY_NAMES as TYPE_NAMES } from '#api/records/find'
+import { CORPOREITY_NAMES as TYPE_NAMES } from '#api/values/find'
 
 const HOUR = 3_600_000
 const DAY = 24 * HOUR

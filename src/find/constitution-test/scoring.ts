@@ -4,7 +4,7 @@
  * sum B of the eight balanced questions' weights, and the main type and two tendencies.
  */
 
-import { CORPOREITY_NAMES } from '#api/records/find'
+import { CORPOREITY_NAMES } from '#api/values/find'
 
 export const CHART_LABELS = [
   '平和',
