@@ -1,52 +1,25 @@
-import type { Page } from '../envelope'
-import type { ChatMessage, Conversation, InteractionNotice } from '../records/social'
-import type { MethodSchema } from '../schema'
+import type { Contract } from '../schema'
+import { ChatMessage, Conversation, InteractionNotice } from '../records/social'
+import { form, Id, PageNo, PageOf, PageSize, Text, Type } from '../schema'
 
 /** Paging of the reader's own lists: `userId` the token's member, `page` from 0, `size` 1..50. */
-export interface OwnPageParams {
-  userId: number | string
-  page: number | string
-  size: number | string
+export const ownPageFields = {
+  userId: Id,
+  page: PageNo,
+  size: PageSize,
 }
 
 /** Methods of the `message/` prefix: notices, conversations and chat messages. */
-export interface MessageMethods {
+export const messageSchemas = {
   /** Likes, comments, comment likes and replies on the reader's articles and comments, newest first. */
-  'message/interactionList': {
-    kind: 'form'
-    verb: 'POST'
-    params: OwnPageParams
-    data: Page<InteractionNotice> | null
-  }
+  'message/interactionList': form(ownPageFields, PageOf(InteractionNotice)),
   /** The reader's conversations that hold a message, the latest message first. */
-  'message/friendList': {
-    kind: 'form'
-    verb: 'POST'
-    params: OwnPageParams
-    data: Page<Conversation> | null
-  }
+  'message/friendList': form(ownPageFields, PageOf(Conversation)),
   /** The id of the two members' one conversation, made when there is none yet. */
-  'message/personalCenterMessage': {
-    kind: 'form'
-    verb: 'POST'
-    params: { sendUserId: number | string, receiveUserId: number | string }
-    data: number | null
-  }
+  'message/personalCenterMessage': form({ sendUserId: Id, receiveUserId: Id }, Type.Integer()),
   /** A page of a conversation's messages, newest first; the peer's messages become read. */
-  'message/chatRecord': {
-    kind: 'form'
-    verb: 'POST'
-    params: { messId: number | string, page: number | string, size: number | string }
-    data: Page<ChatMessage> | null
-  }
+  'message/chatRecord': form({ messId: Id, page: PageNo, size: PageSize }, PageOf(ChatMessage)),
   /** Sends a message of 1..500 characters (trimmed) into a conversation of the reader's; answers it. */
-  'message/sendMessage': {
-    kind: 'form'
-    verb: 'POST'
-    params: { messId: number | string, content: string }
-    data: ChatMessage | null
-  }
+  'message/sendMessage': form({ messId: Id, content: Text }, ChatMessage),
 }
-
-/** The declarations of these methods as schemas. */
-export const messageSchemas = {} satisfies Record<string, MethodSchema>
+export type MessageMethods = Contract<typeof messageSchemas>

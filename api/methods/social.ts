@@ -1,5 +1,5 @@
-import type { Page } from '../envelope'
-import type {
+import type { Contract } from '../schema'
+import {
   CollectionEntry,
   FollowedEntry,
   FollowerEntry,
@@ -9,85 +9,41 @@ import type {
   NearbyMember,
   OwnPublication,
 } from '../records/social'
-import type { MethodSchema } from '../schema'
-import type { OwnPageParams } from './message'
+import { form, Id, Int, json, PageNo, PageOf, PageSize, Text, Type } from '../schema'
+import { ownPageFields } from './message'
+
+/** A number as the client hands it (a text on the wire, read by the handler). */
+const NumberText = Type.Union([Type.Number(), Type.String()])
 
 /** Methods of the follow lists, people nearby, members' pages, collections, own articles and feedback. */
-export interface SocialMethods {
+export const socialSchemas = {
   /** The reader's followers (a plain list), newest follow first. */
-  'user/findAttentionUser': {
-    kind: 'form'
-    verb: 'GET'
-    params: { userId: number | string }
-    data: FollowerEntry[] | null
-  }
+  'user/findAttentionUser': form('GET', { userId: Id }, Type.Array(FollowerEntry)),
   /** The members the reader follows (a plain list), newest follow first. */
-  'user/findConcernedUser': {
-    kind: 'form'
-    verb: 'GET'
-    params: { userId: number | string }
-    data: FollowedEntry[] | null
-  }
+  'user/findConcernedUser': form('GET', { userId: Id }, Type.Array(FollowedEntry)),
   /**
    * Stores the reader's position (asking is the consent) and answers the members within 50 km who
    * asked in the last 7 days, nearest first, with rounded distances and no coordinates.
    */
-  'publish/findNearByPeople': {
-    kind: 'form'
-    verb: 'POST'
-    params: OwnPageParams & { latitude: number | string, longitude: number | string }
-    data: Page<NearbyMember> | null
-  }
+  'publish/findNearByPeople': form({ ...ownPageFields, latitude: NumberText, longitude: NumberText }, PageOf(NearbyMember)),
   /** The viewed member's public fields and follow counts, and whether the reader follows them. */
-  'user/selectSumUserAttention': {
-    kind: 'form'
-    verb: 'POST'
-    params: { userId: number | string, attentionUserId: number | string }
-    data: MemberSummary | null
-  }
+  'user/selectSumUserAttention': form({ userId: Id, attentionUserId: Id }, MemberSummary),
   /** The viewed member's articles of `pubType` (1: every type), newest first. `userId` is the viewed member. */
-  'user/selectPublishListToUserId': {
-    kind: 'form'
-    verb: 'POST'
-    params: { pubType: number | string, userId: number | string, page: number | string, size: number | string }
-    data: Page<MemberPublication> | null
-  }
+  'user/selectPublishListToUserId': form({
+    pubType: Int(1, 3, '文章类型不正确'),
+    userId: Id,
+    page: PageNo,
+    size: PageSize,
+  }, PageOf(MemberPublication)),
   /** The viewed member's public crowd projects. `userId` is the viewed member. */
-  'user/selectCrowdListToUserId': {
-    kind: 'form'
-    verb: 'POST'
-    params: { userId: number | string, page: number | string, size: number | string }
-    data: Page<MemberCrowdProject> | null
-  }
+  'user/selectCrowdListToUserId': form({ userId: Id, page: PageNo, size: PageSize }, PageOf(MemberCrowdProject)),
   /** Every collection entry of the reader on page 0, newest first. */
-  'publish/findColl': {
-    kind: 'form'
-    verb: 'POST'
-    params: { userId: number | string, page: number | string }
-    data: Page<CollectionEntry> | null
-  }
+  'publish/findColl': form({ userId: Id, page: PageNo }, PageOf(CollectionEntry)),
   /** The reader's own articles, newest first. */
-  'publish/queryMyPublish': {
-    kind: 'form'
-    verb: 'POST'
-    params: OwnPageParams
-    data: Page<OwnPublication> | null
-  }
+  'publish/queryMyPublish': form(ownPageFields, PageOf(OwnPublication)),
   /** Deletes one of the reader's articles with its comments, likes, replies, collections, reports and pin. */
-  'publish/deletePublish': {
-    kind: 'form'
-    verb: 'POST'
-    params: { pubId: number | string, userId: number | string }
-    data: null
-  }
+  'publish/deletePublish': form({ pubId: Id, userId: Id }, Type.Null()),
   /** Feedback of 1..1,000 characters with 1..9 pictures (`feedbackImage` an image list text). */
-  'personal/addFeedbackHelp': {
-    kind: 'json'
-    verb: 'POST'
-    params: { userId: number | string, feedbackContent: string, feedbackImage: string }
-    data: null
-  }
+  'personal/addFeedbackHelp': json({ userId: Id, feedbackContent: Text, feedbackImage: Text }, {}, Type.Null()),
 }
-
-/** The declarations of these methods as schemas. */
-export const socialSchemas = {} satisfies Record<string, MethodSchema>
+export type SocialMethods = Contract<typeof socialSchemas>

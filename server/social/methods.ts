@@ -1,14 +1,14 @@
 import type { MessageMethods } from '../../api/methods/message'
 import type { SocialMethods } from '../../api/methods/social'
-import type { ChatMessage, Conversation, MemberPublication, NearbyMember, OwnPublication } from '../../api/records/social'
+import type { ChatMessage, Conversation, FollowedEntry, MemberPublication, MemberPublicFields, NearbyMember, OwnPublication } from '../../api/records/social'
 import type { AppContext } from '../kernel/context'
 import type { Member } from '../kernel/define'
 import { defineMethods, fail, ok, Refusal } from '../kernel/define'
 import { MAX_PICTURES, mediaList } from '../kernel/media-list'
-import { pageOf, paging, readPage, recordId } from '../kernel/paging'
+import { pageOf, readPage, recordId } from '../kernel/paging'
 import { formatTime } from '../kernel/time'
 import * as v from '../kernel/validate'
-import { distanceM, takeFix } from './nearby'
+import { defineDistance, takeFix } from './nearby'
 import { collectionEntries, deleteArticle, followCounts, FOLLOWS, interactionNotices, memberCrowdProjects } from './sources'
 
 const MAX_MESSAGE = 500
@@ -80,9 +80,7 @@ const messageMethods = defineMethods<MessageMethods>()({
     access: 'member',
     handle({ fields, member, app }) {
       const reader = v.ownId(fields.userId, member)
-      const p = paging(fields.page, fields.size)
-      const { rows, total } = interactionNotices(app, reader, p.size, p.page * p.size)
-      return ok(pageOf(rows, total, p.page, p.size), '查询成功')
+      return ok(interactionNotices(app, reader, fields), '查询成功')
     },
   },
 
@@ -92,7 +90,6 @@ const messageMethods = defineMethods<MessageMethods>()({
     access: 'member',
     handle({ fields, member, app }) {
       const reader = v.ownId(fields.userId, member)
-      const p = paging(fields.page, fields.size)
       const where = '(c.user_one = @reader OR c.user_two = @reader) AND c.last_time IS NOT NULL'
       return ok(readPage<Conversation>(app.db, {
         select: `c.conv_id AS id, c.user_one AS userone, c.user_two AS usertwo,
@@ -103,7 +100,7 @@ const messageMethods = defineMethods<MessageMethods>()({
         join: 'JOIN members a ON a.member_id = c.user_one JOIN members b ON b.member_id = c.user_two',
         where,
         order: 'c.last_time DESC, c.conv_id DESC',
-      }, { reader }, p), '查询成功')
+      }, { reader }, fields), '查询成功')
     },
   },
 
@@ -120,7 +117,7 @@ const messageMethods = defineMethods<MessageMethods>()({
         ? [sender, receiver]
         : [receiver, sender]
       app.db.prepare('INSERT OR IGNORE INTO conversations (user_one, user_two, created_at) VALUES (?, ?, ?)').run(one, two, Date.now())
-      const { conv_id } = app.db.prepare('SELECT conv_id FROM conversations WHERE user_one = ? AND user_two = ?').get(one, two) as { conv_id: number }
+      const { conv_id } = app.db.prepare<[number, number], { conv_id: number }>('SELECT conv_id FROM conversations WHERE user_one = ? AND user_two = ?').get(one, two)!
       return ok(conv_id, '查询成功')
     },
   },
@@ -131,7 +128,6 @@ const messageMethods = defineMethods<MessageMethods>()({
     access: 'member',
     handle({ fields, member, app }) {
       const conv = ownConversation(app, fields.messId, member)
-      const p = paging(fields.page, fields.size)
       const page = app.db.transaction(() => {
         app.db.prepare('UPDATE chat_messages SET is_read = 1 WHERE conv_id = ? AND is_read = 0 AND send_user_id <> ?').run(conv.conv_id, member.userId)
         return readPage(app.db, {
@@ -139,7 +135,7 @@ const messageMethods = defineMethods<MessageMethods>()({
           from: 'chat_messages',
           where: 'conv_id = ?',
           order: 'msg_id DESC',
-        }, [conv.conv_id], p, messageOf)
+        }, [conv.conv_id], fields, messageOf)
       })()
       return ok(page, '查询成功')
     },
@@ -185,12 +181,12 @@ const socialOnlyMethods = defineMethods<SocialMethods>()({
     access: 'member',
     handle({ fields, member, app }) {
       const reader = v.ownId(fields.userId, member)
-      const rows = app.db.prepare(`
+      const rows = app.db.prepare<{ reader: number }, FollowedEntry & { attention: number }>(`
         SELECT m.member_id AS userId, NULLIF(m.full_name, '') AS fullName, NULLIF(m.head_img, '') AS headImg, m.liveness,
           EXISTS (SELECT 1 FROM ${FOLLOWS.table} b WHERE b.${FOLLOWS.follower} = @reader AND b.${FOLLOWS.followed} = m.member_id) AS attention
         FROM ${FOLLOWS.table} f JOIN members m ON m.member_id = f.${FOLLOWS.follower}
         WHERE f.${FOLLOWS.followed} = @reader
-        ORDER BY f.${FOLLOWS.time} DESC, m.member_id DESC`).all({ reader }) as Array<{ userId: number, fullName: string | null, headImg: string | null, liveness: number, attention: number }>
+        ORDER BY f.${FOLLOWS.time} DESC, m.member_id DESC`).all({ reader })
       return ok(rows.map(({ liveness, attention, ...user }) => ({ user, liveness, attention })), '查询成功')
     },
   },
@@ -201,11 +197,11 @@ const socialOnlyMethods = defineMethods<SocialMethods>()({
     access: 'member',
     handle({ fields, member, app }) {
       const reader = v.ownId(fields.userId, member)
-      const rows = app.db.prepare(`
+      const rows = app.db.prepare<[number], FollowedEntry>(`
         SELECT m.member_id AS userId, NULLIF(m.full_name, '') AS fullName, NULLIF(m.head_img, '') AS headImg, m.liveness
         FROM ${FOLLOWS.table} f JOIN members m ON m.member_id = f.${FOLLOWS.followed}
         WHERE f.${FOLLOWS.follower} = ?
-        ORDER BY f.${FOLLOWS.time} DESC, m.member_id DESC`).all(reader) as Array<{ userId: number, fullName: string | null, headImg: string | null, liveness: number }>
+        ORDER BY f.${FOLLOWS.time} DESC, m.member_id DESC`).all(reader)
       return ok(rows, '查询成功')
     },
   },
@@ -220,34 +216,33 @@ const socialOnlyMethods = defineMethods<SocialMethods>()({
         latitude: coordinate(fields.latitude, 90),
         longitude: coordinate(fields.longitude, 180),
       }
-      const p = paging(fields.page, fields.size)
       // Only the centre of the member's cell is stored, and every distance runs between cell centres.
       const here = takeFix(app, reader, reported, Date.now(), POSITION_DAYS * DAY)
       const lat = here.latitude
       // A band of latitude narrows the candidates; the distance itself decides.
       const band = NEARBY_RADIUS_M / 111_000 + 0.01
-      const candidates = app.db.prepare(`
-        SELECT m.member_id AS userId, m.head_img AS headImg, COALESCE(o.org_logo, '') AS orgLogo, m.full_name AS fullName,
-          pos.latitude, pos.longitude,
-          EXISTS (SELECT 1 FROM ${FOLLOWS.table} f WHERE f.${FOLLOWS.follower} = @reader AND f.${FOLLOWS.followed} = m.member_id) AS isAttention
-        FROM member_positions pos JOIN members m ON m.member_id = pos.member_id LEFT JOIN orgs o ON o.org_id = m.org_id
-        WHERE pos.member_id <> @reader AND pos.latitude BETWEEN @low AND @high
-          AND NOT EXISTS (SELECT 1 FROM blacklist b WHERE (b.user_id = @reader AND b.black_user_id = m.member_id) OR (b.user_id = m.member_id AND b.black_user_id = @reader))`)
-        .all({ reader, low: lat - band, high: lat + band }) as Array<Omit<NearbyMember, 'distance'> & { latitude: number, longitude: number }>
-      const near = candidates
-        .map(({ latitude, longitude, ...row }) => ({
-          row,
-          metres: distanceM(here, { latitude, longitude }),
-        }))
-        .filter(c => c.metres <= NEARBY_RADIUS_M)
-        .sort((a, b) => a.metres - b.metres || a.row.userId - b.row.userId)
-      const rows: NearbyMember[] = near
-        .slice(p.page * p.size, (p.page + 1) * p.size)
-        .map(c => ({
-          ...c.row,
-          distance: roundedDistance(c.metres),
-        }))
-      return ok(pageOf(rows, near.length, p.page, p.size), '查询成功')
+      defineDistance(app.db)
+      return ok(readPage(app.db, {
+        select: `m.member_id AS userId, m.head_img AS headImg, COALESCE(o.org_logo, '') AS orgLogo, m.full_name AS fullName,
+          EXISTS (SELECT 1 FROM ${FOLLOWS.table} f WHERE f.${FOLLOWS.follower} = @reader AND f.${FOLLOWS.followed} = m.member_id) AS isAttention,
+          distance_m(@lat, @lng, pos.latitude, pos.longitude) AS metres`,
+        from: 'member_positions pos',
+        join: 'JOIN members m ON m.member_id = pos.member_id LEFT JOIN orgs o ON o.org_id = m.org_id',
+        where: `pos.member_id <> @reader AND pos.latitude BETWEEN @low AND @high
+          AND NOT EXISTS (SELECT 1 FROM blacklist b WHERE (b.user_id = @reader AND b.black_user_id = pos.member_id) OR (b.user_id = pos.member_id AND b.black_user_id = @reader))
+          AND distance_m(@lat, @lng, pos.latitude, pos.longitude) <= @radius`,
+        order: 'metres, pos.member_id',
+      }, {
+        reader,
+        lat,
+        lng: here.longitude,
+        low: lat - band,
+        high: lat + band,
+        radius: NEARBY_RADIUS_M,
+      }, fields, ({ metres, ...row }: Omit<NearbyMember, 'distance'> & { metres: number }): NearbyMember => ({
+        ...row,
+        distance: roundedDistance(metres),
+      })), '查询成功')
     },
   },
 
@@ -258,8 +253,9 @@ const socialOnlyMethods = defineMethods<SocialMethods>()({
     handle({ fields, member, app }) {
       const reader = v.ownId(fields.userId, member)
       const viewed = memberId(app, fields.attentionUserId)
-      const m = app.db.prepare(`SELECT member_id AS userId, full_name AS fullName, head_img AS headImg, is_authentication, liveness, honor_val AS honorVal
-        FROM members WHERE member_id = ?`).get(viewed) as { userId: number, fullName: string, headImg: string, is_authentication: number, liveness: number, honorVal: number }
+      type Row = Omit<MemberPublicFields, 'isAuthentication'> & { is_authentication: 0 | 1 | 2 | 3 }
+      const m = app.db.prepare<[number], Row>(`SELECT member_id AS userId, full_name AS fullName, head_img AS headImg, is_authentication, liveness, honor_val AS honorVal
+        FROM members WHERE member_id = ?`).get(viewed)!
       const { is_authentication, ...rest } = m
       const counts = followCounts(app, reader, viewed)
       return ok({
@@ -267,7 +263,7 @@ const socialOnlyMethods = defineMethods<SocialMethods>()({
           ...rest,
           isAuthentication: is_authentication === 0
             ? ''
-            : is_authentication as 1 | 2 | 3,
+            : is_authentication,
         },
         attentionFlag: counts.follows
           ? 1
@@ -284,10 +280,9 @@ const socialOnlyMethods = defineMethods<SocialMethods>()({
     access: 'member',
     handle({ fields, member, app }) {
       const viewed = memberId(app, fields.userId)
-      const pubType = v.int(fields.pubType, 1, 3, '文章类型不正确')
-      const p = paging(fields.page, fields.size)
+      const { pubType, page, size } = fields
       if (blocks(app, member.userId, viewed))
-        return ok(pageOf<MemberPublication>([], 0, p.page, p.size), '查询成功')
+        return ok(pageOf<MemberPublication>([], 0, page, size), '查询成功')
       // Type 1 lists every type.
       const filter = `user_id = @viewed AND who_type = 1 AND audit_status = 2${pubType === 1
         ? ''
@@ -297,7 +292,7 @@ const socialOnlyMethods = defineMethods<SocialMethods>()({
         from: 'publications',
         where: filter,
         order: 'pub_time DESC, pub_id DESC',
-      }, { viewed, pubType }, p, (r: Omit<MemberPublication, 'pub_time'> & { pub_time: number }) => ({
+      }, { viewed, pubType }, fields, (r: Omit<MemberPublication, 'pub_time'> & { pub_time: number }) => ({
         ...r,
         pub_time: formatTime(r.pub_time),
       })), '查询成功')
@@ -310,11 +305,9 @@ const socialOnlyMethods = defineMethods<SocialMethods>()({
     access: 'member',
     handle({ fields, member, app }) {
       const viewed = memberId(app, fields.userId)
-      const p = paging(fields.page, fields.size)
       if (blocks(app, member.userId, viewed))
-        return ok(pageOf([], 0, p.page, p.size), '查询成功')
-      const { rows, total } = memberCrowdProjects(app, viewed, p.size, p.page * p.size)
-      return ok(pageOf(rows, total, p.page, p.size), '查询成功')
+        return ok(pageOf([], 0, fields.page, fields.size), '查询成功')
+      return ok(memberCrowdProjects(app, viewed, fields), '查询成功')
     },
   },
 
@@ -324,7 +317,7 @@ const socialOnlyMethods = defineMethods<SocialMethods>()({
     access: 'member',
     handle({ fields, member, app }) {
       const reader = v.ownId(fields.userId, member)
-      const page = v.int(fields.page, 0, 1_000_000, '页码不正确')
+      const { page } = fields
       // Every entry comes on page 0; later pages are empty.
       const rows = page === 0
         ? collectionEntries(app, reader)
@@ -346,14 +339,13 @@ const socialOnlyMethods = defineMethods<SocialMethods>()({
     access: 'member',
     handle({ fields, member, app }) {
       const reader = v.ownId(fields.userId, member)
-      const p = paging(fields.page, fields.size)
       return ok(readPage(app.db, {
         select: `pub_id AS pubId, pub_title AS pubTitle, pub_content AS pubContent, pub_img AS pubImg, pub_time AS pubTime,
           comment_num AS commentNum, browse_num AS browseNum`,
         from: 'publications',
         where: 'user_id = ? AND who_type = 1',
         order: 'pub_time DESC, pub_id DESC',
-      }, [reader], p, (r: Omit<OwnPublication, 'pubTime'> & { pubTime: number }) => ({
+      }, [reader], fields, (r: Omit<OwnPublication, 'pubTime'> & { pubTime: number }) => ({
         ...r,
         pubTime: formatTime(r.pubTime),
       })), '查询成功')
@@ -382,19 +374,15 @@ const socialOnlyMethods = defineMethods<SocialMethods>()({
     verb: 'POST',
     access: 'member',
     handle({ body, member, app }) {
-      const userId = v.ownId(body.userId === undefined || body.userId === null
+      const userId = v.ownId(body.userId === undefined
         ? undefined
         : String(body.userId), member)
-      const content = typeof body.feedbackContent === 'string'
-        ? body.feedbackContent
-        : ''
+      const content = body.feedbackContent ?? ''
       if (content.trim() === '')
         return fail('请填写反馈描述')
       if (v.charCount(content.trim()) > MAX_FEEDBACK)
         return fail(`反馈描述不能超过${MAX_FEEDBACK}个字`)
-      const images = mediaList(app, typeof body.feedbackImage === 'string'
-        ? body.feedbackImage
-        : undefined, userId)
+      const images = mediaList(app, body.feedbackImage, userId)
       const count = (JSON.parse(images) as unknown[]).length
       if (count < 1 || count > MAX_PICTURES)
         return fail('请上传1-9张反馈图片')

@@ -1,3 +1,4 @@
+import type { Database } from 'better-sqlite3'
 import type { AppContext } from '../kernel/context'
 import { Refusal } from '../kernel/define'
 
@@ -22,6 +23,20 @@ export function distanceM(a: Position, b: Position): number {
   const dLng = (b.longitude - a.longitude) * RAD
   const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.latitude * RAD) * Math.cos(b.latitude * RAD) * Math.sin(dLng / 2) ** 2
   return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)))
+}
+
+const withDistance = new WeakSet<Database>()
+
+/**
+ * The SQL function `distance_m(lat1, lng1, lat2, lng2)` on `db`: `distanceM` between two points, so a
+ * query filters and orders by the very distance the rest of the code measures. Defined once per database.
+ */
+export function defineDistance(db: Database): void {
+  if (withDistance.has(db))
+    return
+  db.function('distance_m', { deterministic: true }, (lat1, lng1, lat2, lng2) =>
+    distanceM({ latitude: Number(lat1), longitude: Number(lng1) }, { latitude: Number(lat2), longitude: Number(lng2) }))
+  withDistance.add(db)
 }
 
 const round6 = (n: number) => Math.round(n * 1e6) / 1e6

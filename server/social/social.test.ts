@@ -522,3 +522,22 @@ describe('personal/addFeedbackHelp', () => {
     })
   })
 })
+
+describe('malformed requests', () => {
+  it.each([
+    ['message/friendList', { page: 0, size: 51 }, '每页条数应为1-50'],
+    ['message/chatRecord', { messId: 1, page: -1, size: 20 }, '页码不正确'],
+    ['publish/findColl', { page: 'x' }, '页码不正确'],
+    ['publish/findNearByPeople', { latitude: 30, longitude: 120, page: 0, size: 0 }, '每页条数应为1-50'],
+    ['user/selectPublishListToUserId', { pubType: 4, page: 0, size: 15 }, '文章类型不正确'],
+    ['user/selectCrowdListToUserId', { page: 0.5, size: 15 }, '页码不正确'],
+    ['personal/addFeedbackHelp', { feedbackContent: 5, feedbackImage: '[]' }, '参数格式不正确'],
+    ['personal/addFeedbackHelp', { feedbackContent: '问题', feedbackImage: [{ img: 'x' }] }, '参数格式不正确'],
+  ] as const)('should refuse %s %j with the field\'s message', async (method, params, message) => {
+    const me = await addMember(srv)
+    const r = await call(srv, method, { userId: me.userId, ...params }, tokenOf(me))
+    expect(r).toMatchObject({ code: 0, message, data: null })
+    // Refused before the handler runs: people nearby has not stored the position.
+    expect(srv.db.prepare('SELECT count(*) AS n FROM member_positions WHERE member_id = ?').get(me.userId)).toEqual({ n: 0 })
+  })
+})

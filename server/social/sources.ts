@@ -1,6 +1,8 @@
+import type { Page } from '../../api/envelope'
 import type { CollectionEntry, InteractionNotice, MemberCrowdProject } from '../../api/records/social'
 import type { AppContext } from '../kernel/context'
-import { publicCrowdRows } from '../crowd'
+import { endExpired, PUBLIC_STATUSES, publicCrowdRows } from '../crowd'
+import { readPage } from '../kernel/paging'
 import { formatTime } from '../kernel/time'
 
 /**
@@ -19,10 +21,10 @@ export const FOLLOWS = {
 
 /** Whether `reader` follows `viewed`, and the viewed member's follow counts. */
 export function followCounts(app: AppContext, reader: number, viewed: number): { follows: boolean, following: number, followers: number } {
-  const row = app.db.prepare(`SELECT
+  const row = app.db.prepare<{ reader: number, viewed: number }, { follows: number, following: number, followers: number }>(`SELECT
       EXISTS (SELECT 1 FROM ${FOLLOWS.table} WHERE ${FOLLOWS.follower} = @reader AND ${FOLLOWS.followed} = @viewed) AS follows,
       (SELECT count(*) FROM ${FOLLOWS.table} WHERE ${FOLLOWS.follower} = @viewed) AS following,
-      (SELECT count(*) FROM ${FOLLOWS.table} WHERE ${FOLLOWS.followed} = @viewed) AS followers`).get({ reader, viewed }) as { follows: number, following: number, followers: number }
+      (SELECT count(*) FROM ${FOLLOWS.table} WHERE ${FOLLOWS.followed} = @viewed) AS followers`).get({ reader, viewed })!
   return {
     follows: row.follows === 1,
     following: row.following,
@@ -37,7 +39,7 @@ type NoticeRow = Omit<InteractionNotice, 'mess_revert_time'> & { at: number }
  * comments (2) of the reader's articles, likes (3) of and replies (4) to the reader's comments.
  * The reader's own acts and those of members the reader black-listed are left out.
  */
-export function interactionNotices(app: AppContext, reader: number, limit: number, offset: number): { rows: InteractionNotice[], total: number } {
+export function interactionNotices(app: AppContext, reader: number, p: { page: number, size: number }): Page<InteractionNotice> {
   const acts = `
     SELECT 1 AS mess_revert_type, '' AS mess_revert_content, l.created_at AS at, l.member_id AS actor, p.pub_id, '' AS comment_content
       FROM pub_likes l JOIN publications p ON p.pub_id = l.pub_id
@@ -56,36 +58,28 @@ export function interactionNotices(app: AppContext, reader: number, limit: numbe
       WHERE c.member_id = @reader`
   const visible = `a.actor <> @reader
     AND NOT EXISTS (SELECT 1 FROM blacklist b WHERE b.user_id = @reader AND b.black_user_id = a.actor)`
-  const { n } = app.db.prepare(`SELECT count(*) AS n FROM (${acts}) a WHERE ${visible}`).get({ reader }) as { n: number }
-  const rows = app.db.prepare(`
-    SELECT a.mess_revert_type, a.mess_revert_content, a.at, a.actor AS user_id, m.full_name, m.head_img,
-      a.pub_id, COALESCE(p.pub_img, '[]') AS pub_img, COALESCE(p.pub_content, '') AS pub_content, a.comment_content
-    FROM (${acts}) a JOIN members m ON m.member_id = a.actor LEFT JOIN publications p ON p.pub_id = a.pub_id
-    WHERE ${visible}
-    ORDER BY a.at DESC, a.mess_revert_type DESC
-    LIMIT @limit OFFSET @offset`).all({ reader, limit, offset }) as NoticeRow[]
-  return {
-    rows: rows.map(({ at, ...r }) => ({
-      ...r,
-      mess_revert_time: formatTime(at),
-    })),
-    total: n,
-  }
+  return readPage(app.db, {
+    select: `a.mess_revert_type, a.mess_revert_content, a.at, a.actor AS user_id, m.full_name, m.head_img,
+      a.pub_id, COALESCE(p.pub_img, '[]') AS pub_img, COALESCE(p.pub_content, '') AS pub_content, a.comment_content`,
+    from: `(${acts}) a`,
+    join: 'JOIN members m ON m.member_id = a.actor LEFT JOIN publications p ON p.pub_id = a.pub_id',
+    where: visible,
+    order: 'a.at DESC, a.mess_revert_type DESC',
+  }, { reader }, p, ({ at, ...r }: NoticeRow): InteractionNotice => ({
+    ...r,
+    mess_revert_time: formatTime(at),
+  }))
 }
 
 /** A member's public crowd projects, newest first. */
-export function memberCrowdProjects(app: AppContext, userId: number, limit: number, offset: number): { rows: MemberCrowdProject[], total: number } {
-  const all = publicCrowdRows(app.db, { userId })
-  return {
-    rows: all.slice(offset, offset + limit).map(r => ({
-      crowd_id: r.crowd_id,
-      crowd_title: r.crowd_title,
-      crowd_content: r.crowd_content,
-      crowd_img: r.crowd_img,
-      crowd_share_num: r.crowd_share_num,
-    })),
-    total: all.length,
-  }
+export function memberCrowdProjects(app: AppContext, userId: number, p: { page: number, size: number }): Page<MemberCrowdProject> {
+  endExpired(app.db, Date.now())
+  return readPage<MemberCrowdProject>(app.db, {
+    select: 'crowd_id, crowd_title, crowd_content, crowd_img, crowd_share_num',
+    from: 'crowds',
+    where: `user_id = ? AND crowd_status IN (${PUBLIC_STATUSES.join(', ')})`,
+    order: 'crowd_id DESC',
+  }, [userId], p)
 }
 
 const NO_ARTICLE = {
@@ -103,8 +97,8 @@ const NO_PROJECT = {
 
 /** Every collection entry of the reader, newest first; items gone since (or no longer public) are left out. */
 export function collectionEntries(app: AppContext, reader: number): CollectionEntry[] {
-  const entries = app.db.prepare(`SELECT collect_type, item_id, created_at FROM collections WHERE member_id = ?
-    ORDER BY created_at DESC, rowid DESC`).all(reader) as Array<{ collect_type: number, item_id: number, created_at: number }>
+  const entries = app.db.prepare<[number], { collect_type: number, item_id: number, created_at: number }>(`SELECT collect_type, item_id, created_at FROM collections WHERE member_id = ?
+    ORDER BY created_at DESC, rowid DESC`).all(reader)
   const projects = new Map(publicCrowdRows(app.db, {
     crowdIds: entries.filter(e => e.collect_type === 1).map(e => e.item_id),
   }).map(r => [r.crowd_id, r]))
