@@ -370,3 +370,27 @@ describe('follow, collect, report, black list', () => {
     expect(feed.data!.data.map(r => r.pub_id)).not.toContain(pubId)
   })
 })
+
+describe('requests refused on arrival', () => {
+  // Each request is malformed in one field only; the refusal comes before anything is read or written.
+  const written = () => srv.db.prepare(`SELECT (SELECT count(*) FROM comments) AS comments, (SELECT count(*) FROM follows) AS follows,
+    (SELECT count(*) FROM collections) AS collections, (SELECT sum(browse_num) FROM publications) AS views`).get()
+
+  it.each([
+    ['a comment text that is a number', 'publish/addComment', (pubId: number) => ({ commentContent: 5, commentPeople: 'x', commentPubId: pubId, user: { userId: demo } }), '参数格式不正确'],
+    ['a commenter that is a text', 'publish/addComment', (pubId: number) => ({ commentContent: '好', commentPeople: 'x', commentPubId: pubId, user: 'x' }), '参数格式不正确'],
+    ['an article id that is a list', 'publish/addComment', (pubId: number) => ({ commentContent: '好', commentPeople: 'x', commentPubId: [pubId], user: { userId: demo } }), '参数格式不正确'],
+    ['a follower that is a record', 'publish/adduserAttention', () => ({ attentionUserId: 1, userId: {} }), '参数格式不正确'],
+    ['a counter type of 5', 'publish/updateByPubId', (pubId: number) => ({ pubId, userId: demo, toUserId: '', type: 5 }), '计数类型不正确'],
+    ['a collect type of 3', 'publish/addCollect', (pubId: number) => ({ collect: pubId, userId: demo, collectType: 3 }), '收藏类型不正确'],
+    ['a reply page of 51 rows', 'publish/findCommentReply', () => ({ commentId: 1, page: 0, size: 51 }), '每页条数应为1-50'],
+    ['a comment page of -1', 'publish/queryCommentPubId', (pubId: number) => ({ commentPubId: pubId, userId: demo, page: -1, size: 6 }), '页码不正确'],
+    ['a pinned tab of 5', 'publish/findStickPub', () => ({ type: 5 }), '栏目类型不正确'],
+    ['an article type of 1.5', 'publish/queryHistory', () => ({ userId: demo, pubType: 1.5, page: 0, size: 6 }), '文章类型不正确'],
+  ] as const)('should refuse %s with the method\'s message', async (_case, method, params, message) => {
+    const pubId = addArticle({ userId: demo })
+    const before = written()
+    expect(await call(srv, method, params(pubId), { token, query: 'toUserId=' })).toEqual({ code: 0, message, data: null })
+    expect(written()).toEqual(before)
+  })
+})

@@ -1,10 +1,10 @@
 import type { Database } from 'better-sqlite3'
 import type { Page } from '#api'
-import type { CommentListParams, DetailMethods } from '../../api/methods/detail'
+import type { DetailMethods } from '../../api/methods/detail'
 import type { Comment, CommentReply, DetailAnswer } from '../../api/records/detail'
-import type { FieldTexts, Member } from '../kernel/define'
+import type { Member } from '../kernel/define'
 import { defineMethods, fail, ok, Refusal } from '../kernel/define'
-import { recordId as id, paging, readPage } from '../kernel/paging'
+import { recordId as id, readPage } from '../kernel/paging'
 import { formatTime } from '../kernel/time'
 import * as v from '../kernel/validate'
 import { COLLECT_KINDS } from './collect-kinds'
@@ -25,10 +25,10 @@ function untrustedId(text: string | undefined): void {
 }
 
 /** A value of a JSON body as the text a form field would carry. */
-function bodyText(value: unknown): string | undefined {
-  return typeof value === 'string' || typeof value === 'number'
-    ? String(value)
-    : undefined
+function bodyText(value: number | string | undefined): string | undefined {
+  return value === undefined
+    ? undefined
+    : String(value)
 }
 
 interface ArticleRow {
@@ -117,13 +117,39 @@ function removeLike(db: Database, kind: keyof typeof LIKES, itemId: number, memb
   })()
 }
 
+/** The article of the detail as read, with its author, its club and the reader's flags (0 or 1). */
+interface DetailRow {
+  pub_id: number
+  pub_title: string
+  pub_content: string
+  pub_img: string
+  pub_time: number
+  pub_like_num: number
+  comment_num: number
+  pub_share_num: number
+  browse_num: number
+  who_type: number
+  user_id: number
+  full_name: string
+  head_img: string
+  is_authentication: 0 | 1 | 2 | 3
+  honor_val: number
+  liveness: number
+  org_id: number | null
+  org_name: string | null
+  org_logo: string | null
+  attention: number
+  liked: number
+  collected: number
+}
+
 type CommentDbRow = Omit<Comment, 'commentTime'> & { commentTime: number }
 
 /** Page 0.. of an article's comments in the given order, for the reader. */
-function comments(db: Database, fields: FieldTexts<CommentListParams>, member: Member, order: string): Page<Comment> {
+function comments(db: Database, fields: { commentPubId: string | undefined, userId: string | undefined, page: number, size: number }, member: Member, order: string): Page<Comment> {
   const reader = v.ownId(fields.userId, member)
   const pubId = id(fields.commentPubId, '文章不存在或已删除')
-  const { page, size } = paging(fields.page, fields.size)
+  const { page, size } = fields
   visibleArticle(db, pubId, reader)
   return readPage(db, {
     select: `c.comment_id AS commentId, c.content AS commentContent, c.comment_time AS commentTime,
@@ -149,7 +175,7 @@ export const detailMethods = defineMethods<DetailMethods>()({
     handle({ fields, member, app }) {
       const reader = v.ownId(fields.userId, member)
       const pubId = id(fields.pubId, '文章不存在或已删除')
-      const row = app.db.prepare(`
+      const row = app.db.prepare<{ pubId: number, reader: number }, DetailRow>(`
         SELECT p.pub_id, p.pub_title, p.pub_content, p.pub_img, p.pub_time, p.pub_like_num, p.comment_num, p.pub_share_num, p.browse_num,
           p.who_type, p.user_id, m.full_name, m.head_img, m.is_authentication, m.honor_val, m.liveness,
           o.org_id, o.org_name, o.org_logo,
@@ -157,47 +183,45 @@ export const detailMethods = defineMethods<DetailMethods>()({
           EXISTS (SELECT 1 FROM pub_likes l WHERE l.pub_id = p.pub_id AND l.member_id = @reader) AS liked,
           EXISTS (SELECT 1 FROM collections c WHERE c.member_id = @reader AND c.collect_type = 2 AND c.item_id = p.pub_id) AS collected
         FROM publications p JOIN members m ON m.member_id = p.user_id LEFT JOIN orgs o ON o.org_id = p.org_id
-        WHERE p.pub_id = @pubId AND (p.audit_status = 2 OR p.user_id = @reader)`).get({ pubId, reader }) as Record<string, number | string | null> | undefined
+        WHERE p.pub_id = @pubId AND (p.audit_status = 2 OR p.user_id = @reader)`).get({ pubId, reader })
       if (!row)
         return fail('文章不存在或已删除')
-      if (Number(row.user_id) !== reader && app.db.prepare('SELECT 1 FROM blacklist WHERE user_id = ? AND black_user_id = ?').get(reader, row.user_id))
+      if (row.user_id !== reader && app.db.prepare('SELECT 1 FROM blacklist WHERE user_id = ? AND black_user_id = ?').get(reader, row.user_id))
         return fail(BLACKLISTED_AUTHOR)
       const isClub = row.who_type === 2
       const answer: DetailAnswer = {
         publish: {
-          pubId: Number(row.pub_id),
-          pubTitle: String(row.pub_title),
-          pubContent: String(row.pub_content),
-          pubImg: String(row.pub_img),
-          pubTime: formatTime(Number(row.pub_time)),
-          pubLikeNum: Number(row.pub_like_num),
-          commentNum: Number(row.comment_num),
-          pubShareNum: Number(row.pub_share_num),
-          browseNum: Number(row.browse_num),
-          whoType: Number(row.who_type),
+          pubId: row.pub_id,
+          pubTitle: row.pub_title,
+          pubContent: row.pub_content,
+          pubImg: row.pub_img,
+          pubTime: formatTime(row.pub_time),
+          pubLikeNum: row.pub_like_num,
+          commentNum: row.comment_num,
+          pubShareNum: row.pub_share_num,
+          browseNum: row.browse_num,
+          whoType: row.who_type,
           user: {
-            userId: Number(row.user_id),
-            fullName: String(row.full_name ?? ''),
-            headImg: String(row.head_img ?? ''),
+            userId: row.user_id,
+            fullName: row.full_name,
+            headImg: row.head_img,
             isAuthentication: row.is_authentication === 0
               ? null
-              : Number(row.is_authentication) as 1 | 2 | 3,
-            honorVal: row.honor_val === null
-              ? null
-              : Number(row.honor_val),
-            liveness: Number(row.liveness),
+              : row.is_authentication,
+            honorVal: row.honor_val,
+            liveness: row.liveness,
           },
           org: isClub && row.org_id !== null
             ? {
-                orgId: Number(row.org_id),
-                orgName: String(row.org_name ?? ''),
-                orgLogo: String(row.org_logo ?? ''),
+                orgId: row.org_id,
+                orgName: row.org_name ?? '',
+                orgLogo: row.org_logo ?? '',
               }
             : null,
         },
-        attentionFlag: Number(row.attention),
-        likeFlag: Number(row.liked),
-        collFlag: Number(row.collected),
+        attentionFlag: row.attention,
+        likeFlag: row.liked,
+        collFlag: row.collected,
       }
       return ok(answer, '查询成功')
     },
@@ -227,16 +251,9 @@ export const detailMethods = defineMethods<DetailMethods>()({
     access: 'member',
     handle({ fields, body, member, app }) {
       untrustedId(fields.toUserId)
-      if (body.user !== undefined && body.user !== null && (typeof body.user !== 'object' || Array.isArray(body.user)))
-        return fail('评论用户格式不正确')
-      const user = (body.user as { userId?: unknown } | null | undefined)?.userId
-      if (user !== undefined && user !== null && bodyText(user) === undefined)
-        return fail('评论用户格式不正确')
-      const memberId = v.ownId(bodyText(user), member)
+      const memberId = v.ownId(bodyText(body.user?.userId), member)
       const pubId = id(bodyText(body.commentPubId), '文章不存在或已删除')
-      if (body.commentContent !== undefined && typeof body.commentContent !== 'string')
-        return fail('评论内容格式不正确')
-      const content = commentText(body.commentContent as string | undefined, '评论内容不能为空')
+      const content = commentText(body.commentContent, '评论内容不能为空')
       const db = app.db
       visibleArticle(db, pubId, memberId)
       const now = Date.now()
@@ -291,7 +308,7 @@ export const detailMethods = defineMethods<DetailMethods>()({
       const memberId = v.ownId(fields.userId, member)
       untrustedId(fields.toUserId)
       const pubId = id(fields.pubId, '文章不存在或已删除')
-      const type = v.int(fields.type, 1, 4, '计数类型不正确')
+      const type = fields.type
       const db = app.db
       visibleArticle(db, pubId, memberId)
       const now = Date.now()
@@ -317,7 +334,7 @@ export const detailMethods = defineMethods<DetailMethods>()({
     access: 'member',
     handle({ fields, member, app }) {
       const commentId = id(fields.commentId, '评论不存在或已删除')
-      const { page, size } = paging(fields.page, fields.size)
+      const { page, size } = fields
       const db = app.db
       visibleComment(db, commentId, member.userId)
       return ok(readPage(db, {
@@ -389,7 +406,7 @@ export const detailMethods = defineMethods<DetailMethods>()({
     access: 'member',
     handle({ fields, member, app }) {
       const memberId = v.ownId(fields.userId, member)
-      const type = v.int(fields.collectType, 1, 2, '收藏类型不正确')
+      const type = fields.collectType
       const itemId = id(fields.collect, '收藏的内容不存在')
       const admits = COLLECT_KINDS.get(type)
       if (!admits)
@@ -409,7 +426,7 @@ export const detailMethods = defineMethods<DetailMethods>()({
     access: 'member',
     handle({ fields, member, app }) {
       const memberId = v.ownId(fields.userId, member)
-      const type = v.int(fields.collectType, 1, 2, '收藏类型不正确')
+      const type = fields.collectType
       const itemId = id(fields.collect, '收藏的内容不存在')
       const gone = app.db.prepare('DELETE FROM collections WHERE member_id = ? AND collect_type = ? AND item_id = ?').run(memberId, type, itemId)
       return gone.changes === 1
