@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3'
+import type { Database, Statement } from 'better-sqlite3'
 import type { Page } from '#api'
 import { MAX_PAGE_SIZE } from '#api/schema'
 import * as v from './validate'
@@ -40,6 +40,23 @@ export interface PageQuery {
   order: string
 }
 
+// A list's two statements are prepared once per database and text, not on every page.
+const statements = new WeakMap<Database, Map<string, Statement<unknown[], unknown>>>()
+
+function prepared<R>(db: Database, sql: string): Statement<unknown[], R> {
+  let own = statements.get(db)
+  if (!own) {
+    own = new Map()
+    statements.set(db, own)
+  }
+  let statement = own.get(sql)
+  if (!statement) {
+    statement = db.prepare<unknown[], unknown>(sql)
+    own.set(sql, statement)
+  }
+  return statement as Statement<unknown[], R>
+}
+
 /**
  * Counts the rows a list keeps and reads one page of them, both under the same filter and arguments
  * (positional, or named; the page adds `@limit` and `@offset`), each row mapped by `map`.
@@ -49,10 +66,10 @@ export function readPage<R, T>(db: Database, q: PageQuery, args: unknown[] | Rec
 export function readPage<R, T>(db: Database, q: PageQuery, args: unknown[] | Record<string, unknown>, p: { page: number, size: number }, map?: (row: R) => T): Page<R | T> {
   const positional = Array.isArray(args) ? args : []
   const named = Array.isArray(args) ? {} : args
-  const total = db.prepare<unknown[], { n: number }>(`SELECT count(*) AS n FROM ${q.from} WHERE ${q.where}`)
+  const total = prepared<{ n: number }>(db, `SELECT count(*) AS n FROM ${q.from} WHERE ${q.where}`)
     .get(...positional, ...(Array.isArray(args) ? [] : [named]))!
     .n
-  const rows = db.prepare<unknown[], R>(`SELECT ${q.select} FROM ${q.from} ${q.join ?? ''} WHERE ${q.where} ORDER BY ${q.order} LIMIT @limit OFFSET @offset`)
+  const rows = prepared<R>(db, `SELECT ${q.select} FROM ${q.from} ${q.join ?? ''} WHERE ${q.where} ORDER BY ${q.order} LIMIT @limit OFFSET @offset`)
     .all(...positional, { ...named, limit: p.size, offset: p.page * p.size })
   const data: Array<R | T> = map ? rows.map(map) : rows
   return pageOf(data, total, p.page, p.size)

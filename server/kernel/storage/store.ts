@@ -116,8 +116,10 @@ export function createFileStore(dir: string): ObjectStore {
           }
           continue
         }
+        // At 0 every part goes, whatever its time: a file's time is finer than the clock's milliseconds,
+        // so one written this very millisecond would otherwise look a fraction younger than now.
         const stat = await fsp.stat(file).catch(() => null)
-        if (stat && now - stat.mtimeMs >= olderThanMs)
+        if (stat && (olderThanMs === 0 || now - stat.mtimeMs >= olderThanMs))
           await fsp.rm(file, { force: true })
       }
     },
