@@ -116,7 +116,7 @@ export const ClubMember = Type.Object({
   memberPosition: Type.String(),
   depeId: OrEmpty(Type.Integer()),
   deptName: Type.String(),
-  internationalCode: Type.Union([Type.Number(), Type.String()]),
+  internationalCode: Type.Integer(),
   phone: Type.String(),
   /** The member's role in the club, 0 for a plain member. */
   roleId: Type.Optional(Type.Integer()),
