@@ -1,6 +1,6 @@
-import type { FormMethod as Form, Page } from '../envelope'
-import type { ClubMember, RecipientGroup } from '../records/club'
-import type {
+import type { Contract } from '../schema'
+import { ClubMember, RecipientGroup } from '../records/club'
+import {
   AnnouncementDetail,
   AnnouncementRow,
   ClubFileDetail,
@@ -10,78 +10,71 @@ import type {
   DuesRecordRow,
   FrequentContact,
 } from '../records/club-affairs'
-import type { MethodSchema } from '../schema'
-
-type Id = number | string
+import { form, Id, Int, json, Nullable, PageNo, PageOf, PageSize, Text, Type } from '../schema'
 
 /** Paging of the notice and file lists: `page` from 0, `size` 1..50. */
-interface Paged {
-  page: Id
-  size: Id
-}
+const Paged = { page: PageNo, size: PageSize }
 
 /**
  * Internal notices, club files, club publications and dues. The acting member is always the
  * token's; officer methods need office in the club they name.
  */
-export interface ClubAffairsMethods {
+export const clubAffairsSchemas = {
   /** The people the member addressed most in notices, up to 20. */
-  'personal/findLinkManByUser': Form<{ userId: Id }, FrequentContact[] | null>
+  'personal/findLinkManByUser': form({ userId: Id }, Type.Array(FrequentContact)),
   /** The office holders of each club associated with the club (its officers only). */
-  'personal/findOrgVerify': Form<{ orgId: Id }, RecipientGroup[] | null>
+  'personal/findOrgVerify': form({ orgId: Id }, Type.Array(RecipientGroup)),
   /**
    * Sends a notice of the office club: `sendType` 1 to every member, 2 to the 1..20 members
    * in `userIds` (comma-separated); `imgjson` an image list text.
    */
-  'personal/addAnnouncement': Form<{
-    content: string
-    userIds: string | null
-    title: string
-    announcementType: string
-    imgjson: string
-    userId: Id
-    orgId: Id
-    sendType: Id
-  }, null>
+  'personal/addAnnouncement': form({
+    content: Text,
+    userIds: Nullable(Text),
+    title: Text,
+    announcementType: Text,
+    imgjson: Text,
+    userId: Id,
+    orgId: Id,
+    sendType: Int(1, 2, '发送范围不正确'),
+  }, Type.Null()),
   /** Sends a club file to 1..10 office holders of associated clubs (`addrUserIds` comma-separated). */
-  'personal/addOrgFile': Form<{
-    sendContent: string
-    phone: string
-    addrUserIds: string
-    title: string
-    imgContent: string
-    sendOrgId: Id
-    sendUserId: Id
-  }, null>
+  'personal/addOrgFile': form({
+    sendContent: Text,
+    phone: Text,
+    addrUserIds: Text,
+    title: Text,
+    imgContent: Text,
+    sendOrgId: Id,
+    sendUserId: Id,
+  }, Type.Null()),
   /** Submits an article of the office club for its review (at most 3 pictures). */
-  'personal/addOrgPublish': Form<{ orgId: Id, pubContent: string, pubTitle: string, pubImg: string, userId: Id }, null>
+  'personal/addOrgPublish': form({ orgId: Id, pubContent: Text, pubTitle: Text, pubImg: Text, userId: Id }, Type.Null()),
   /** Notices to every member of the member's clubs, newest first. */
-  'personal/findOrgAnnouncementList': Form<{ userId: Id } & Paged, Page<AnnouncementRow> | null>
+  'personal/findOrgAnnouncementList': form({ userId: Id, ...Paged }, PageOf(AnnouncementRow)),
   /** Notices naming the member, newest first. */
-  'personal/findOrgNotificationList': Form<{ userId: Id } & Paged, Page<AnnouncementRow> | null>
+  'personal/findOrgNotificationList': form({ userId: Id, ...Paged }, PageOf(AnnouncementRow)),
   /** Club files sent to the member, newest first. */
-  'personal/findMyFileList': Form<{ userId: Id } & Paged, Page<ClubFileRow> | null>
+  'personal/findMyFileList': form({ userId: Id, ...Paged }, PageOf(ClubFileRow)),
   /** Club files the office club sent, newest first. */
-  'personal/findOrgApply': Form<{ orgId: Id } & Paged, Page<ClubFileRow> | null>
+  'personal/findOrgApply': form({ orgId: Id, ...Paged }, PageOf(ClubFileRow)),
   /** One notice (its recipients and the sending club's officers). */
-  'personal/findAnnouncementById': Form<{ announcementId: Id }, AnnouncementDetail | null>
+  'personal/findAnnouncementById': form({ announcementId: Id }, AnnouncementDetail),
   /** One club file (its recipients and the sending club's officers). */
-  'personal/findOrgFileById': Form<{ fileId: Id }, ClubFileDetail | null>
+  'personal/findOrgFileById': form({ fileId: Id }, ClubFileDetail),
   /** The club's number of members (its members only). */
-  'personal/countNumOrgId': Form<{ orgId: Id }, number | null>
+  'personal/countNumOrgId': form({ orgId: Id }, Type.Integer()),
   /** Launches a dues collection of the office club; every member owes it from now. */
-  'personal/addCollectMoney': { kind: 'json', verb: 'POST', params: DuesLaunch, data: null }
+  'personal/addCollectMoney': json(DuesLaunch.properties, {}, Type.Null()),
   /** The members of a department (members of its club only). */
-  'personal/findDeptId': Form<{ orgId: Id, deptId: Id }, ClubMember[] | null>
+  'personal/findDeptId': form({ orgId: Id, deptId: Id }, Type.Array(ClubMember)),
   /** How many collections the member still owes. */
-  'personal/findGatheringRecord': Form<{ userId: Id }, number | null>
+  'personal/findGatheringRecord': form({ userId: Id }, Type.Integer()),
   /** The collections asked of the member, unpaid first, then newest first. */
-  'personal/findOrgMessageList': Form<{ userId: Id }, Page<DuesCollection> | null>
+  'personal/findOrgMessageList': form({ userId: Id }, PageOf(DuesCollection)),
   /** A collection the member owes and has not paid. */
-  'personal/findCollectMoney': Form<{ cmId: Id }, DuesCollection | null>
+  'personal/findCollectMoney': form({ cmId: Id }, DuesCollection),
   /** The office club's collections with what was paid, newest first. */
-  'personal/findCollectRecord': Form<{ orgId: Id } & Paged, Page<DuesRecordRow> | null>
+  'personal/findCollectRecord': form({ orgId: Id, ...Paged }, PageOf(DuesRecordRow)),
 }
-
-/** The declarations of these methods as schemas. */
-export const clubAffairsSchemas = {} satisfies Record<string, MethodSchema>
+export type ClubAffairsMethods = Contract<typeof clubAffairsSchemas>

@@ -1,38 +1,36 @@
-import type { FormMethod as Form, Page } from '../envelope'
-import type { AidAuditDetail, LaunchAuditRow, MonthlyDuesSums, SupportingClub, SupportRequestDetail, SupportRequestRow } from '../records/club-aid'
-import type { OwnCrowdRow } from '../records/crowd'
-import type { MethodSchema } from '../schema'
+import type { Contract } from '../schema'
+import { AidAuditDetail, ClubProjectRow, LaunchAuditRow, MonthlyDuesSums, SupportingClub, SupportRequestDetail, SupportRequestRow } from '../records/club-aid'
+import { form, Id, Int, PageNo, PageOf, PageSize, Text, Type } from '../schema'
 
-type Id = number | string
+/** A decision of a club's audit: 2 yes, 3 no. */
+const Decision = Int(2, 3, '审核结果不正确')
 
 /**
  * Club finance and mutual aid: dues sums, the member's pending withdrawals, support requests
  * between associated clubs and the club's two audits. Club methods need office in the club sent.
  */
-export interface ClubAidMethods {
+export const clubAidSchemas = {
   /** The member's withdrawals still being processed (their count). */
-  'personal/selectWithdrawalMoney': Form<{ userId: Id }, number | null>
+  'personal/selectWithdrawalMoney': form({ userId: Id }, Type.Integer()),
   /** Dues credited to the club all time and between the two times ("YYYY-MM-DD hh:mm:ss"). */
-  'personal/SumMonthCollectMoney': Form<{ orgId: Id, firstTime: string, endTime: string }, MonthlyDuesSums | null>
+  'personal/SumMonthCollectMoney': form({ orgId: Id, firstTime: Text, endTime: Text }, MonthlyDuesSums),
   /** The club's projects, newest first. */
-  'personal/findApplySupportCrowd': Form<{ orgId: Id, page: Id, size: Id }, Page<OwnCrowdRow> | null>
+  'personal/findApplySupportCrowd': form({ orgId: Id, page: PageNo, size: PageSize }, PageOf(ClubProjectRow)),
   /** The clubs associated with the club, with their relation to the project's support. */
-  'personal/findSupportOrg': Form<{ orgId: Id, crowdId: Id }, { data: SupportingClub[] } | null>
+  'personal/findSupportOrg': form({ orgId: Id, crowdId: Id }, Type.Object({ data: Type.Array(SupportingClub) })),
   /** Asks an associated club to support one of the club's projects; asked before → -3. */
-  'personal/requestSupport': Form<{ selfOrgId: Id, inviterOrgId: Id, crowdId: Id }, null>
+  'personal/requestSupport': form({ selfOrgId: Id, inviterOrgId: Id, crowdId: Id }, Type.Null()),
   /** Support requests waiting for the club's answer, oldest first. */
-  'personal/findSupportRequests': Form<{ orgId: Id, page: Id, size: Id }, Page<SupportRequestRow> | null>
+  'personal/findSupportRequests': form({ orgId: Id, page: PageNo, size: PageSize }, PageOf(SupportRequestRow)),
   /** One support request addressed to the club. */
-  'personal/findSupportRequestDetail': Form<{ orgId: Id, supportId: Id }, SupportRequestDetail | null>
+  'personal/findSupportRequestDetail': form({ orgId: Id, supportId: Id }, SupportRequestDetail),
   /** The club's answer to a waiting request: 2 support, 3 not. */
-  'personal/decideSupportRequest': Form<{ orgId: Id, supportId: Id, isRelevance: Id }, null>
+  'personal/decideSupportRequest': form({ orgId: Id, supportId: Id, isRelevance: Decision }, Type.Null()),
   /** Projects launched in the club; `crowdStatus` 1 waiting, 2 passed (and later), 3 refused, "" all. */
-  'personal/findLaunchAudits': Form<{ orgId: Id, crowdStatus: Id, page: Id, size: Id }, Page<LaunchAuditRow> | null>
+  'personal/findLaunchAudits': form({ orgId: Id, crowdStatus: Id, page: PageNo, size: PageSize }, PageOf(LaunchAuditRow)),
   /** One project launched in the club. */
-  'personal/findLaunchAuditDetail': Form<{ orgId: Id, crowdId: Id }, AidAuditDetail | null>
+  'personal/findLaunchAuditDetail': form({ orgId: Id, crowdId: Id }, AidAuditDetail),
   /** The club's audit of a waiting project: 2 passed, 3 refused. */
-  'personal/decideLaunch': Form<{ orgId: Id, crowdId: Id, crowdStatus: Id }, null>
+  'personal/decideLaunch': form({ orgId: Id, crowdId: Id, crowdStatus: Decision }, Type.Null()),
 }
-
-/** The declarations of these methods as schemas. */
-export const clubAidSchemas = {} satisfies Record<string, MethodSchema>
+export type ClubAidMethods = Contract<typeof clubAidSchemas>

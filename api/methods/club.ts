@@ -1,8 +1,9 @@
-import type { FormMethod as Form, Page } from '../envelope'
-import type {
+import type { Contract } from '../schema'
+import {
   AssociationInvitation,
   AssociationRow,
   AuditCounts,
+  ClubBrief,
   ClubCreateRequest,
   ClubMember,
   ClubRecord,
@@ -10,85 +11,84 @@ import type {
   Department,
   JoinableClub,
   JoinApplication,
+  PermissionId,
   PublicationAuditDetail,
   PublicationAuditRow,
   RecipientGroup,
   ReportedArticle,
   Role,
 } from '../records/club'
-import type { MethodSchema } from '../schema'
+import { form, Id, Int, json, PageNo, PageOf, PageSize, Text, Type } from '../schema'
 
-type Id = number | string
-type ClubBrief = Pick<ClubRecord, 'orgId' | 'orgName' | 'orgLogo' | 'authentication'>
+/** A decision of a club's review: 2 yes, 3 no. */
+const Decision = Int(2, 3, '审核结果不正确')
 
 /**
  * Club founding, management, associating, joining and the audit centre. A club id field names
  * the club the method reads or acts on; the acting member is always the token's.
  */
-export interface ClubMethods {
+export const clubSchemas = {
   /** Applies to found a club (verified members with a root organisation and no office). */
-  'personal/addOrganization': { kind: 'json', verb: 'POST', params: ClubCreateRequest, data: null }
+  'personal/addOrganization': json(ClubCreateRequest.properties, {}, Type.Null()),
   /** A club's record (its members only). */
-  'personal/findOrgById': Form<{ orgId: Id }, ClubRecord | null>
+  'personal/findOrgById': form({ orgId: Id }, ClubRecord),
   /** The club's directory: one group whose `child` holds a page of members; without `size` all of them. */
-  'personal/findOrgMember': Form<{ orgId: Id, page?: Id, size?: Id }, Page<RecipientGroup> | null>
+  'personal/findOrgMember': form({ orgId: Id, page: Type.Optional(Id), size: Type.Optional(Id) }, PageOf(RecipientGroup)),
   /** A member's card in a club. */
-  'personal/findUserId': Form<{ userId: Id, orgId: Id }, ClubMember | null, 'GET'>
+  'personal/findUserId': form('GET', { userId: Id, orgId: Id }, ClubMember),
   /** The club's departments. */
-  'personal/findByDeptOrgId': Form<{ orgId: Id }, Department[] | null>
+  'personal/findByDeptOrgId': form({ orgId: Id }, Type.Array(Department)),
   /** The club's roles. */
-  'rp/findRoleAll': Form<{ orgId: Id }, Role[] | null>
+  'rp/findRoleAll': form({ orgId: Id }, Type.Array(Role)),
   /** Sets a member's department and role (permission 11); role 0 makes a plain member. */
-  'personal/updateUserInfo': Form<{ userId: Id, deptId: Id, memberPosition: string, roleId: Id, orgId: Id }, null>
+  'personal/updateUserInfo': form({ userId: Id, deptId: Id, memberPosition: Text, roleId: Int(0, Number.MAX_SAFE_INTEGER, '请选择职位'), orgId: Id }, Type.Null()),
   /** Removes a member from the club (permission 11). */
-  'personal/deleteUserInfo': Form<{ userId: Id, orgId: Id }, null>
+  'personal/deleteUserInfo': form({ userId: Id, orgId: Id }, Type.Null()),
   /** Adds a registered member by phone (permission 14) and texts them a notice. */
-  'personal/addPeople': Form<{ phone: string, orgId: Id, fullName?: string }, null>
+  'personal/addPeople': form({ phone: Text, orgId: Id, fullName: Type.Optional(Text) }, Type.Null()),
   /** Creates a department with members of the club (permission 12); `userIds` comma-separated. */
-  'personal/addDept': Form<{ orgId: Id, deptName: string, userIds: string }, Department | null>
+  'personal/addDept': form({ orgId: Id, deptName: Text, userIds: Text }, Department),
   /** The permission ids of a role. */
-  'rp/findRolePermission': Form<{ orgId: Id, roleId: Id }, number[] | null>
+  'rp/findRolePermission': form({ orgId: Id, roleId: Id }, Type.Array(PermissionId)),
   /** Replaces a role's permissions (permission 11); `permissionIds` comma-separated. */
-  'rp/updateRolePermission': Form<{ orgId: Id, roleId: Id, permissionIds: string }, null>
+  'rp/updateRolePermission': form({ orgId: Id, roleId: Id, permissionIds: Text }, Type.Null()),
   /** Clubs associated with the club. */
-  'personal/findAssociatedOrg': Form<{ orgId: Id }, ClubBrief[] | null>
+  'personal/findAssociatedOrg': form({ orgId: Id }, Type.Array(ClubBrief)),
   /** Certified clubs the club may invite. */
-  'personal/findCorreOrg': Form<{ invitedOrgId: Id }, ClubBrief[] | null>
+  'personal/findCorreOrg': form({ invitedOrgId: Id }, Type.Array(ClubBrief)),
   /** Clubs by name (20 at most), each with whether it is associated with the club. */
-  'personal/findOrgByName': Form<{ orgId: Id, orgName: string }, AssociationRow[] | null>
+  'personal/findOrgByName': form({ orgId: Id, orgName: Text }, Type.Array(AssociationRow)),
   /** Invites a club to associate (permission 9). */
-  'personal/addInvitedOrg': Form<{ invitedOrgId: Id, beInvitedOrgId: Id }, null>
+  'personal/addInvitedOrg': form({ invitedOrgId: Id, beInvitedOrgId: Id }, Type.Null()),
   /** A page of certified clubs with the member's join state. */
-  'personal/findAuthenticatedOrg': Form<{ userId: Id, page: Id, size: Id }, Page<JoinableClub> | null>
+  'personal/findAuthenticatedOrg': form({ userId: Id, page: PageNo, size: PageSize }, PageOf(JoinableClub)),
   /** A page of clubs under review with the member's join state. */
-  'personal/findUnauthenticatedOrg': Form<{ userId: Id, page: Id, size: Id }, Page<JoinableClub> | null>
+  'personal/findUnauthenticatedOrg': form({ userId: Id, page: PageNo, size: PageSize }, PageOf(JoinableClub)),
   /** Clubs by name (20 at most) with the member's join state. */
-  'personal/findByOrgNameandUserId': Form<{ userId: Id, orgName: string }, Page<JoinableClub> | null>
+  'personal/findByOrgNameandUserId': form({ userId: Id, orgName: Text }, PageOf(JoinableClub)),
   /** Applies to join a club. */
-  'personal/addOrgApply': Form<{ userId: Id, orgId: Id }, null>
+  'personal/addOrgApply': form({ userId: Id, orgId: Id }, Type.Null()),
   /** A page of the clubs the member belongs to. */
-  'personal/selectJoinOrg': Form<{ userId: Id, page: Id, size: Id }, Page<ClubRecordSnake> | null>
+  'personal/selectJoinOrg': form({ userId: Id, page: PageNo, size: PageSize }, PageOf(ClubRecordSnake)),
   /** What waits for the club's decision (its office holders only). */
-  'personal/countAuitMessage': Form<{ orgId: Id }, AuditCounts | null>
+  'personal/countAuitMessage': form({ orgId: Id }, AuditCounts),
   /** A page of the club's publications for review, optionally of one audit state. */
-  'personal/findOrgPubAudit': Form<{ orgId: Id, page: Id, size: Id, auditStatus?: Id }, Page<PublicationAuditRow> | null>
+  'personal/findOrgPubAudit': form({ orgId: Id, page: PageNo, size: PageSize, auditStatus: Type.Optional(Id) }, PageOf(PublicationAuditRow)),
   /** One club publication for review. */
-  'personal/findOrgPubById': Form<{ pubId: Id }, PublicationAuditDetail | null>
+  'personal/findOrgPubById': form({ pubId: Id }, PublicationAuditDetail),
   /** Approves (2) or rejects (3) a club publication under review (permission 7). */
-  'personal/auditOrgPub': Form<{ pubId: Id, auditStatus: Id }, null>
+  'personal/auditOrgPub': form({ pubId: Id, auditStatus: Decision }, Type.Null()),
   /** Applications waiting for the club (permission 2). */
-  'personal/findJoinApply': Form<{ orgId: Id }, JoinApplication[] | null>
+  'personal/findJoinApply': form({ orgId: Id }, Type.Array(JoinApplication)),
   /** Accepts (2) or refuses (3) an application (permission 2). */
-  'personal/auditJoinApply': Form<{ applyId: Id, state: Id }, null>
+  'personal/auditJoinApply': form({ applyId: Id, state: Decision }, Type.Null()),
   /** Association invitations the club received (permission 3). */
-  'personal/findInvitedOrg': Form<{ orgId: Id }, AssociationInvitation[] | null>
+  'personal/findInvitedOrg': form({ orgId: Id }, Type.Array(AssociationInvitation)),
   /** Accepts (2) or refuses (3) an invitation (permission 3). */
-  'personal/auditInvitedOrg': Form<{ invitId: Id, state: Id }, null>
+  'personal/auditInvitedOrg': form({ invitId: Id, state: Decision }, Type.Null()),
   /** Reported articles of the club's members waiting for review (permission 8). */
-  'personal/findReportedPub': Form<{ orgId: Id }, ReportedArticle[] | null>
+  'personal/findReportedPub': form({ orgId: Id }, Type.Array(ReportedArticle)),
   /** Takes a reported article out of the feeds (2) or dismisses its reports (3) (permission 8). */
-  'personal/auditReportedPub': Form<{ orgId: Id, pubId: Id, result: Id }, null>
+  'personal/auditReportedPub': form({ orgId: Id, pubId: Id, result: Decision }, Type.Null()),
 }
-
-/** The declarations of these methods as schemas. */
-export const clubSchemas = {} satisfies Record<string, MethodSchema>
+export type ClubMethods = Contract<typeof clubSchemas>

@@ -1,99 +1,111 @@
+import type { Static } from '../schema'
+import { Id, OneOf, Text, Type } from '../schema'
+
 /** A frequent contact of the notice picker: someone the officer has addressed before. */
-export interface FrequentContact {
-  userId: number
-  fullName: string
-  headImg: string
+export const FrequentContact = Type.Object({
+  userId: Type.Integer(),
+  fullName: Type.String(),
+  headImg: Type.String(),
   /** The person's office in the club; "" when none. */
-  memberPosition: string
-}
+  memberPosition: Type.String(),
+})
+export type FrequentContact = Static<typeof FrequentContact>
 
 /** A notice as the two notice lists send it. */
-export interface AnnouncementRow {
-  id: number
+export const AnnouncementRow = Type.Object({
+  id: Type.Integer(),
   /** The sender. */
-  userId: number
+  userId: Type.Integer(),
   /** "YYYY-MM-DD hh:mm:ss", Asia/Shanghai. */
-  createTime: string
-  announcementTitle: string
-  announcementContent: string
-  organization: { orgId: number, orgName: string, orgLogo: string }
-}
+  createTime: Type.String(),
+  announcementTitle: Type.String(),
+  announcementContent: Type.String(),
+  organization: Type.Object({ orgId: Type.Integer(), orgName: Type.String(), orgLogo: Type.String() }),
+})
+export type AnnouncementRow = Static<typeof AnnouncementRow>
 
 /** A person a notice or file went to. */
-export interface Addressee {
-  userId: number
-  fullName: string
-  orgName: string
-}
+export const Addressee = Type.Object({
+  userId: Type.Integer(),
+  fullName: Type.String(),
+  orgName: Type.String(),
+})
+export type Addressee = Static<typeof Addressee>
 
 /** A notice as its detail screen shows it. */
-export interface AnnouncementDetail extends AnnouncementRow {
-  senderName: string
+export const AnnouncementDetail = Type.Composite([AnnouncementRow, Type.Object({
+  senderName: Type.String(),
   /** 1 every member of the club, 2 the named members. */
-  sendType: 1 | 2
+  sendType: OneOf([1, 2]),
   /** Image list text. */
-  imgjson: string
+  imgjson: Type.String(),
   /** The named members (sendType 2). */
-  recipients: Addressee[]
-}
+  recipients: Type.Array(Addressee),
+})])
+export type AnnouncementDetail = Static<typeof AnnouncementDetail>
 
 /** A club file as the two file lists send it. */
-export interface ClubFileRow {
-  id: number
-  title: string
+export const ClubFileRow = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
   /** "YYYY-MM-DD hh:mm", Asia/Shanghai. */
-  sendTime: string
-}
+  sendTime: Type.String(),
+})
+export type ClubFileRow = Static<typeof ClubFileRow>
 
 /** A club file as its detail screen shows it. */
-export interface ClubFileDetail extends ClubFileRow {
-  orgName: string
-  senderName: string
-  phone: string
-  sendContent: string
+export const ClubFileDetail = Type.Composite([ClubFileRow, Type.Object({
+  orgName: Type.String(),
+  senderName: Type.String(),
+  phone: Type.String(),
+  sendContent: Type.String(),
   /** Image list text. */
-  imgContent: string
+  imgContent: Type.String(),
   /** Only for the sending club's officers. */
-  recipients: Addressee[]
-}
+  recipients: Type.Array(Addressee),
+})])
+export type ClubFileDetail = Static<typeof ClubFileDetail>
 
 /** The JSON body of `personal/addCollectMoney`, keys in this order. */
-export interface DuesLaunch {
-  cmMoney: string
-  cmTitle: string
-  cmReason: string
-  organization: { orgId: number | string }
-  user: { userId: number | string }
-}
+export const DuesLaunch = Type.Object({
+  cmMoney: Text,
+  cmTitle: Text,
+  cmReason: Text,
+  organization: Type.Object({ orgId: Id }),
+  user: Type.Object({ userId: Id }),
+})
+export type DuesLaunch = Static<typeof DuesLaunch>
 
 /** A dues collection as the dues messages and the pay screen read it. */
-export interface DuesCollection {
-  cmId: number
-  cmTitle: string
-  cmReason: string
+export const DuesCollection = Type.Object({
+  cmId: Type.Integer(),
+  cmTitle: Type.String(),
+  cmReason: Type.String(),
   /** Yuan with two places. */
-  cmMoney: string
+  cmMoney: Type.String(),
   /** "YYYY-MM-DD", Asia/Shanghai. */
-  cmStartTime: string
-  orgId: number
-  orgName: string
-  orgLogo: string
-  memberNum: number
+  cmStartTime: Type.String(),
+  orgId: Type.Integer(),
+  orgName: Type.String(),
+  orgLogo: Type.String(),
+  memberNum: Type.Integer(),
   /** The officer who launched it. */
-  fullName: string
+  fullName: Type.String(),
   /** 0 not paid by the reader, 1 paid. */
-  support: 0 | 1
-}
+  support: OneOf([0, 1]),
+})
+export type DuesCollection = Static<typeof DuesCollection>
 
 /** One of a club's collections with how far it has been paid. */
-export interface DuesRecordRow {
-  cmId: number
-  cmTitle: string
-  cmMoney: string
-  cmStartTime: string
+export const DuesRecordRow = Type.Object({
+  cmId: Type.Integer(),
+  cmTitle: Type.String(),
+  cmMoney: Type.String(),
+  cmStartTime: Type.String(),
   /** Members who paid, and members it was asked of. */
-  paidNum: number
-  owedNum: number
+  paidNum: Type.Integer(),
+  owedNum: Type.Integer(),
   /** Yuan received so far, two places. */
-  received: string
-}
+  received: Type.String(),
+})
+export type DuesRecordRow = Static<typeof DuesRecordRow>

@@ -1,170 +1,217 @@
+import type { Static } from '../schema'
+import { Id, OneOf, OrEmpty, Text, Type } from '../schema'
+
+/** Club permissions by id: what a role lets its holder do in the club (4 and 10 are not used). */
+export const PERMISSION = {
+  examine: 1,
+  joinApplications: 2,
+  associationAudit: 3,
+  supportApplications: 5,
+  supportLaunches: 6,
+  publicationAudit: 7,
+  reportAudit: 8,
+  associate: 9,
+  manage: 11,
+  departments: 12,
+  dues: 13,
+  addMembers: 14,
+  notices: 15,
+  mutualAid: 16,
+  finance: 17,
+  publish: 18,
+} as const
+
+/** A club permission id. */
+export const PermissionId = OneOf(Object.values(PERMISSION))
+export type PermissionId = Static<typeof PermissionId>
+
 /** Platform review of a club: 1 under review, 2 certified, 3 rejected. */
-export type ClubReview = 1 | 2 | 3
+export const ClubReview = OneOf([1, 2, 3])
+export type ClubReview = Static<typeof ClubReview>
 
 /** A club as most methods send it (camel case; `service_img` keeps its own name). */
-export interface ClubRecord {
-  orgId: number
-  orgName: string
+export const ClubRecord = Type.Object({
+  orgId: Type.Integer(),
+  orgName: Type.String(),
   /** "" when the club has no logo. */
-  orgLogo: string
-  memberNum?: number
-  orgDes?: string
-  orgNationality?: string
-  orgProvName?: string
-  orgProvCode?: string
-  orgCityName?: string
-  orgCityCode?: string
-  orgAreaName?: string
-  orgAreaCode?: string
-  /** Only in the founding request: the founder's identity card, front and back. */
-  cartFront?: string
-  cartRever?: string
-  orgFramework?: string
+  orgLogo: Type.String(),
+  memberNum: Type.Integer(),
+  orgDes: Type.String(),
+  orgNationality: Type.String(),
+  orgProvName: Type.String(),
+  orgProvCode: Type.String(),
+  orgCityName: Type.String(),
+  orgCityCode: Type.String(),
+  orgAreaName: Type.String(),
+  orgAreaCode: Type.String(),
+  orgFramework: Type.String(),
   /** Image list text: the roster of office holders. */
-  service_img?: string
+  service_img: Type.String(),
   /** Image list text: pictures of club information. */
-  orgClanPoto?: string
+  orgClanPoto: Type.String(),
   /** Image list text: activity photos. */
-  orgActivity?: string
-  authentication?: ClubReview
-  authContent?: string
-}
+  orgActivity: Type.String(),
+  authentication: ClubReview,
+  authContent: Type.String(),
+})
+export type ClubRecord = Static<typeof ClubRecord>
+
+/** The short record of a club in lists: id, name, logo and review state. */
+export const ClubBrief = Type.Pick(ClubRecord, ['orgId', 'orgName', 'orgLogo', 'authentication'])
+export type ClubBrief = Static<typeof ClubBrief>
 
 /** A club as the list of joined clubs sends it (snake case). */
-export interface ClubRecordSnake {
-  org_id: number
-  org_name: string
-  org_logo: string
-  num: number
-}
+export const ClubRecordSnake = Type.Object({
+  org_id: Type.Integer(),
+  org_name: Type.String(),
+  org_logo: Type.String(),
+  num: Type.Integer(),
+})
+export type ClubRecordSnake = Static<typeof ClubRecordSnake>
 
 /** The body of `personal/addOrganization`; a level the chosen place lacks leaves out its two fields. */
-export interface ClubCreateRequest {
-  cartFront: string
-  cartRever: string
-  service_img: string
-  orgLogo: string
-  orgName: string
-  orgDes: string
-  orgNationality: string
-  orgProvName?: string
-  orgProvCode?: string
-  orgCityName?: string
-  orgCityCode?: string
-  orgAreaName?: string
-  orgAreaCode?: string
-  orgFramework: string
-  orgClanPoto: string
-  orgActivity: string
-  user: { userId: number | string }
-}
+export const ClubCreateRequest = Type.Object({
+  /** The founder's identity card, front and back. */
+  cartFront: Text,
+  cartRever: Text,
+  service_img: Text,
+  orgLogo: Text,
+  orgName: Text,
+  orgDes: Text,
+  orgNationality: Text,
+  orgProvName: Type.Optional(Text),
+  orgProvCode: Type.Optional(Text),
+  orgCityName: Type.Optional(Text),
+  orgCityCode: Type.Optional(Text),
+  orgAreaName: Type.Optional(Text),
+  orgAreaCode: Type.Optional(Text),
+  orgFramework: Text,
+  orgClanPoto: Text,
+  orgActivity: Text,
+  user: Type.Object({ userId: Id }),
+})
+export type ClubCreateRequest = Static<typeof ClubCreateRequest>
 
 /** Join state of a club for the member: 1 applied, 2 belongs to it, 3 may apply. */
-export type JoinState = 1 | 2 | 3
+export const JoinState = OneOf([1, 2, 3])
+export type JoinState = Static<typeof JoinState>
 
 /** A club of the join lists. */
-export type JoinableClub = Pick<ClubRecord, 'orgId' | 'orgName' | 'orgLogo' | 'authentication'> & { isJoin: JoinState }
+export const JoinableClub = Type.Composite([ClubBrief, Type.Object({ isJoin: JoinState })])
+export type JoinableClub = Static<typeof JoinableClub>
 
 /** A search row of the associate screen: the club and whether it is already associated (1). */
-export interface AssociationRow {
-  org: Pick<ClubRecord, 'orgId' | 'orgName' | 'orgLogo' | 'authentication'>
-  association: 0 | 1
-}
+export const AssociationRow = Type.Object({
+  org: ClubBrief,
+  association: OneOf([0, 1]),
+})
+export type AssociationRow = Static<typeof AssociationRow>
 
 /** A member inside a club. `depeId` names the department (other answers say `deptId`). */
-export interface ClubMember {
-  userId: number
-  fullName: string
-  headImg: string
+export const ClubMember = Type.Object({
+  userId: Type.Integer(),
+  fullName: Type.String(),
+  headImg: Type.String(),
   /** The member's title; "" is a plain member. */
-  memberPosition: string
-  depeId: number | ''
-  deptName: string
-  internationalCode: number | string
-  phone: string
+  memberPosition: Type.String(),
+  depeId: OrEmpty(Type.Integer()),
+  deptName: Type.String(),
+  internationalCode: Type.Integer(),
+  phone: Type.String(),
   /** The member's role in the club, 0 for a plain member. */
-  roleId?: number
-}
+  roleId: Type.Optional(Type.Integer()),
+})
+export type ClubMember = Static<typeof ClubMember>
 
 /** A department of a club. */
-export interface Department {
-  deptId: number
-  deptName: string
-  orgId: number
-}
+export const Department = Type.Object({
+  deptId: Type.Integer(),
+  deptName: Type.String(),
+  orgId: Type.Integer(),
+})
+export type Department = Static<typeof Department>
 
 /** A role of a club. */
-export interface Role {
-  id: number
-  roleName: string
-}
+export const Role = Type.Object({
+  id: Type.Integer(),
+  roleName: Type.String(),
+})
+export type Role = Static<typeof Role>
 
 /** A club with its members, as directories and recipient pickers list them. */
-export interface RecipientGroup {
-  orgId: number
-  orgName: string
-  child: ClubMember[]
-}
+export const RecipientGroup = Type.Object({
+  orgId: Type.Integer(),
+  orgName: Type.String(),
+  child: Type.Array(ClubMember),
+})
+export type RecipientGroup = Static<typeof RecipientGroup>
 
 /** What waits for a club's decision, by kind. */
-export interface AuditCounts {
-  sum: number
-  countApply: number
-  countPub: number
-  countPubInfor: number
-  countInvit: number
-  crowdSupport: number
-  countCrowd: number
-}
+export const AuditCounts = Type.Object({
+  sum: Type.Integer(),
+  countApply: Type.Integer(),
+  countPub: Type.Integer(),
+  countPubInfor: Type.Integer(),
+  countInvit: Type.Integer(),
+  crowdSupport: Type.Integer(),
+  countCrowd: Type.Integer(),
+})
+export type AuditCounts = Static<typeof AuditCounts>
 
 /** Audit state of a club publication: 1 under review, 2 approved, 3 rejected. */
-export type AuditStatus = 1 | 2 | 3
+export const AuditStatus = OneOf([1, 2, 3])
+export type AuditStatus = Static<typeof AuditStatus>
 
 /** A club publication in the audit list. */
-export interface PublicationAuditRow {
-  pubId: number
-  orgName: string
+export const PublicationAuditRow = Type.Object({
+  pubId: Type.Integer(),
+  orgName: Type.String(),
   /** The member who submitted it. */
-  userId: number
-  fullName: string
-  pubTitle: string
-  auditStatus: AuditStatus
-}
+  userId: Type.Integer(),
+  fullName: Type.String(),
+  pubTitle: Type.String(),
+  auditStatus: AuditStatus,
+})
+export type PublicationAuditRow = Static<typeof PublicationAuditRow>
 
 /** A club publication as its review shows it. */
-export interface PublicationAuditDetail extends PublicationAuditRow {
-  pubContent: string
+export const PublicationAuditDetail = Type.Composite([PublicationAuditRow, Type.Object({
+  pubContent: Type.String(),
   /** Image list text. */
-  pubImg: string
-}
+  pubImg: Type.String(),
+})])
+export type PublicationAuditDetail = Static<typeof PublicationAuditDetail>
 
 /** A member's application to join a club. */
-export interface JoinApplication {
-  applyId: number
-  userId: number
-  fullName: string
-  headImg: string
-  phone: string
-  applyTime: string
-}
+export const JoinApplication = Type.Object({
+  applyId: Type.Integer(),
+  userId: Type.Integer(),
+  fullName: Type.String(),
+  headImg: Type.String(),
+  phone: Type.String(),
+  applyTime: Type.String(),
+})
+export type JoinApplication = Static<typeof JoinApplication>
 
 /** An association invitation a club received. */
-export interface AssociationInvitation {
-  invitId: number
-  org: Pick<ClubRecord, 'orgId' | 'orgName' | 'orgLogo' | 'authentication'>
-  invitTime: string
-}
+export const AssociationInvitation = Type.Object({
+  invitId: Type.Integer(),
+  org: ClubBrief,
+  invitTime: Type.String(),
+})
+export type AssociationInvitation = Static<typeof AssociationInvitation>
 
 /** A reported article waiting for the club's review, with every reason given. */
-export interface ReportedArticle {
-  pubId: number
-  pubTitle: string
+export const ReportedArticle = Type.Object({
+  pubId: Type.Integer(),
+  pubTitle: Type.String(),
   /** The author. */
-  userId: number
-  fullName: string
-  reasons: string[]
-  reportNum: number
-}
+  userId: Type.Integer(),
+  fullName: Type.String(),
+  reasons: Type.Array(Type.String()),
+  reportNum: Type.Integer(),
+})
+export type ReportedArticle = Static<typeof ReportedArticle>
 
 /** A permission of the club's permission tree. */
 export interface PermissionEntry {

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
-import type { ClubRecord, ReportedArticle } from '../../api/records/club'
+import type { ClubBrief, ClubRecord, ClubReview, PermissionId, ReportedArticle } from '../../api/records/club'
+import { PERMISSION } from '../../api/records/club'
 import { Refusal } from '../kernel/define'
 
 /**
@@ -16,27 +17,9 @@ import { Refusal } from '../kernel/define'
  * before writing, inside the same transaction when the write depends on them.
  */
 
-/** Club permissions by id. */
-export const PERMISSION = {
-  examine: 1,
-  joinApplications: 2,
-  associationAudit: 3,
-  supportApplications: 5,
-  supportLaunches: 6,
-  publicationAudit: 7,
-  reportAudit: 8,
-  associate: 9,
-  manage: 11,
-  departments: 12,
-  dues: 13,
-  addMembers: 14,
-  notices: 15,
-  mutualAid: 16,
-  finance: 17,
-  publish: 18,
-} as const
-
-export type PermissionId = (typeof PERMISSION)[keyof typeof PERMISSION]
+/** Club permissions by id, as the contract declares them for both sides. */
+export { PERMISSION }
+export type { PermissionId }
 
 /** Every permission id, in order. */
 export const ALL_PERMISSIONS: PermissionId[] = Object.values(PERMISSION).sort((a, b) => a - b)
@@ -198,7 +181,7 @@ interface OrgRow {
   org_id: number
   org_name: string
   org_logo: string
-  authentication: number
+  authentication: ClubReview
   auth_content: string
   org_des: string
   org_nationality: string
@@ -229,8 +212,8 @@ export function clubRecord(db: Database, orgId: number): ClubRecord | null {
 }
 
 /** The short record of a club in lists: id, name, logo and review state. */
-export function clubBrief(db: Database, orgId: number): Pick<ClubRecord, 'orgId' | 'orgName' | 'orgLogo' | 'authentication'> | null {
-  const row = db.prepare<[number], { org_id: number, org_name: string, org_logo: string, authentication: number }>(
+export function clubBrief(db: Database, orgId: number): ClubBrief | null {
+  const row = db.prepare<[number], { org_id: number, org_name: string, org_logo: string, authentication: ClubReview }>(
     'SELECT org_id, org_name, org_logo, authentication FROM orgs WHERE org_id = ?',
   ).get(orgId)
   return row
@@ -238,7 +221,7 @@ export function clubBrief(db: Database, orgId: number): Pick<ClubRecord, 'orgId'
         orgId: row.org_id,
         orgName: row.org_name,
         orgLogo: row.org_logo,
-        authentication: row.authentication as 1 | 2 | 3,
+        authentication: row.authentication,
       }
     : null
 }
@@ -261,7 +244,7 @@ function toRecord(row: OrgRow): ClubRecord {
     service_img: row.service_img,
     orgClanPoto: row.org_clan_poto,
     orgActivity: row.org_activity,
-    authentication: row.authentication as 1 | 2 | 3,
+    authentication: row.authentication,
     authContent: row.auth_content,
   }
 }

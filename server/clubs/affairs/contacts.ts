@@ -18,7 +18,7 @@ export const contactsMethods = defineMethods<Pick<ClubAffairsMethods, 'personal/
       const { db } = app
       const reader = v.ownId(fields.userId, member)
       const office = officeClub(db, reader)
-      const rows = db.prepare(`SELECT r.member_id, m.full_name, m.head_img, COALESCE(cm.position, '') AS position,
+      const rows = db.prepare<[{ reader: number, office: number | null }], PersonRow>(`SELECT r.member_id, m.full_name, m.head_img, COALESCE(cm.position, '') AS position,
           count(*) AS times, max(a.created_at) AS last
         FROM club_announcement_recipients r
         JOIN club_announcements a ON a.announcement_id = r.announcement_id
@@ -27,7 +27,7 @@ export const contactsMethods = defineMethods<Pick<ClubAffairsMethods, 'personal/
         WHERE a.user_id = @reader
         GROUP BY r.member_id
         ORDER BY times DESC, last DESC, r.member_id
-        LIMIT ${CONTACTS}`).all({ reader, office }) as PersonRow[]
+        LIMIT ${CONTACTS}`).all({ reader, office })
       return ok(rows.map((r): FrequentContact => ({
         userId: r.member_id,
         fullName: r.full_name,
@@ -82,7 +82,7 @@ export const contactsMethods = defineMethods<Pick<ClubAffairsMethods, 'personal/
     access: 'member',
     handle({ fields, member, app }) {
       const orgId = joinedClub(app.db, fields.orgId, member.userId)
-      return ok((app.db.prepare('SELECT count(*) AS n FROM club_members WHERE org_id = ?').get(orgId) as { n: number }).n, '查询成功')
+      return ok(app.db.prepare<[number], { n: number }>('SELECT count(*) AS n FROM club_members WHERE org_id = ?').get(orgId)!.n, '查询成功')
     },
   },
 

@@ -1,12 +1,12 @@
 import type { ClubAffairsMethods } from '#api/methods/club-affairs'
 import type { DuesCollection, DuesRecordRow } from '#api/records/club-affairs'
-import { defineMethods, fail, ok } from '../../kernel/define'
+import { defineMethods, fail, ok, Refusal } from '../../kernel/define'
 import { openAccount, parseYuan, yuan } from '../../kernel/ledger'
-import { recordId as id, pageOf, paging, readPage } from '../../kernel/paging'
+import { recordId as id, pageOf, readPage } from '../../kernel/paging'
 import { shanghaiTime } from '../../kernel/time'
 import * as v from '../../kernel/validate'
 import { PERMISSION } from '../roles'
-import { bodyText, DUES_MESSAGES, DUES_REASON, DUES_TITLE, nested, officeWith, text } from './shared'
+import { DUES_MESSAGES, DUES_REASON, DUES_TITLE, officeWith, text } from './shared'
 
 interface DuesDbRow {
   cm_id: number
@@ -52,11 +52,15 @@ export const duesMethods = defineMethods<Pick<ClubAffairsMethods, 'personal/addC
     access: 'member',
     handle({ body, member, app }) {
       const { db } = app
-      const userId = v.ownId(nested(body.user, 'userId', '用户信息不正确'), member)
-      const orgId = officeWith(db, nested(body.organization, 'orgId', '俱乐部信息不正确'), userId, PERMISSION.dues)
-      const title = text(bodyText(body.cmTitle, '请填写项目标题'), DUES_TITLE, '请填写项目标题', `项目标题不能超过${DUES_TITLE}个字`)
-      const reason = text(bodyText(body.cmReason, '请填写项目内容'), DUES_REASON, '请填写项目内容', `项目内容不能超过${DUES_REASON}个字`)
-      const cents = parseYuan(bodyText(body.cmMoney, '请填写正确的金额'), 1, app.settings.maxPaymentYuan * 100, '请填写正确的金额')
+      if (!body.user)
+        throw new Refusal('用户信息不正确')
+      const userId = v.ownId(String(body.user.userId), member)
+      if (!body.organization)
+        throw new Refusal('俱乐部信息不正确')
+      const orgId = officeWith(db, String(body.organization.orgId), userId, PERMISSION.dues)
+      const title = text(body.cmTitle, DUES_TITLE, '请填写项目标题', `项目标题不能超过${DUES_TITLE}个字`)
+      const reason = text(body.cmReason, DUES_REASON, '请填写项目内容', `项目内容不能超过${DUES_REASON}个字`)
+      const cents = parseYuan(body.cmMoney ?? '', 1, app.settings.maxPaymentYuan * 100, '请填写正确的金额')
       db.transaction(() => {
         const cmId = Number(db.prepare(`INSERT INTO dues_collections (org_id, user_id, cm_title, cm_reason, cm_money_cents, created_at)
           VALUES (?, ?, ?, ?, ?, ?)`).run(orgId, userId, title, reason, cents, Date.now()).lastInsertRowid)
@@ -74,7 +78,7 @@ export const duesMethods = defineMethods<Pick<ClubAffairsMethods, 'personal/addC
     access: 'member',
     handle({ fields, member, app }) {
       const reader = v.ownId(fields.userId, member)
-      return ok((app.db.prepare('SELECT count(*) AS n FROM dues_owed WHERE member_id = ? AND paid_at IS NULL').get(reader) as { n: number }).n, '查询成功')
+      return ok(app.db.prepare<[number], { n: number }>('SELECT count(*) AS n FROM dues_owed WHERE member_id = ? AND paid_at IS NULL').get(reader)!.n, '查询成功')
     },
   },
 
@@ -84,8 +88,8 @@ export const duesMethods = defineMethods<Pick<ClubAffairsMethods, 'personal/addC
     access: 'member',
     handle({ fields, member, app }) {
       const reader = v.ownId(fields.userId, member)
-      const rows = app.db.prepare(`${DUES_SELECT} WHERE d.member_id = ?
-        ORDER BY (d.paid_at IS NOT NULL), c.created_at DESC, c.cm_id DESC LIMIT ${DUES_MESSAGES}`).all(reader) as DuesDbRow[]
+      const rows = app.db.prepare<[number], DuesDbRow>(`${DUES_SELECT} WHERE d.member_id = ?
+        ORDER BY (d.paid_at IS NOT NULL), c.created_at DESC, c.cm_id DESC LIMIT ${DUES_MESSAGES}`).all(reader)
       return ok(pageOf(rows.map(duesCollection), rows.length, 0, DUES_MESSAGES), '查询成功')
     },
   },
@@ -96,7 +100,7 @@ export const duesMethods = defineMethods<Pick<ClubAffairsMethods, 'personal/addC
     access: 'member',
     handle({ fields, member, app }) {
       const cmId = id(fields.cmId, '缴费信息不存在')
-      const row = app.db.prepare(`${DUES_SELECT} WHERE d.cm_id = ? AND d.member_id = ? AND d.paid_at IS NULL`).get(cmId, member.userId) as DuesDbRow | undefined
+      const row = app.db.prepare<[number, number], DuesDbRow>(`${DUES_SELECT} WHERE d.cm_id = ? AND d.member_id = ? AND d.paid_at IS NULL`).get(cmId, member.userId)
       if (!row)
         return fail('缴费信息不存在或已缴纳')
       return ok(duesCollection(row), '查询成功')
@@ -110,7 +114,6 @@ export const duesMethods = defineMethods<Pick<ClubAffairsMethods, 'personal/addC
     handle({ fields, member, app }) {
       const { db } = app
       const orgId = officeWith(db, fields.orgId, member.userId, PERMISSION.dues)
-      const { page, size } = paging(fields.page, fields.size)
       return ok(readPage(db, {
         select: `c.cm_id, c.cm_title, c.cm_money_cents, c.created_at,
           (SELECT count(*) FROM dues_owed d WHERE d.cm_id = c.cm_id) AS owed,
@@ -118,7 +121,7 @@ export const duesMethods = defineMethods<Pick<ClubAffairsMethods, 'personal/addC
         from: 'dues_collections c',
         where: 'c.org_id = ?',
         order: 'c.created_at DESC, c.cm_id DESC',
-      }, [orgId], { page, size }, (r: { cm_id: number, cm_title: string, cm_money_cents: number, created_at: number, owed: number, paid: number }): DuesRecordRow => ({
+      }, [orgId], { page: fields.page, size: fields.size }, (r: { cm_id: number, cm_title: string, cm_money_cents: number, created_at: number, owed: number, paid: number }): DuesRecordRow => ({
         cmId: r.cm_id,
         cmTitle: r.cm_title,
         cmMoney: yuan(r.cm_money_cents),

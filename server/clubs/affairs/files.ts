@@ -3,7 +3,7 @@ import type { Page } from '#api'
 import type { ClubAffairsMethods } from '#api/methods/club-affairs'
 import type { ClubFileRow } from '#api/records/club-affairs'
 import { defineMethods, fail, ok, Refusal } from '../../kernel/define'
-import { recordId as id, paging, readPage } from '../../kernel/paging'
+import { recordId as id, readPage } from '../../kernel/paging'
 import { shanghaiTime } from '../../kernel/time'
 import * as v from '../../kernel/validate'
 import { areAssociated, officeClub, PERMISSION } from '../roles'
@@ -74,8 +74,7 @@ export const filesMethods = defineMethods<Pick<ClubAffairsMethods, 'personal/add
     access: 'member',
     handle({ fields, member, app }) {
       const reader = v.ownId(fields.userId, member)
-      const { page, size } = paging(fields.page, fields.size)
-      return ok(filePage(app.db, 'f.file_id IN (SELECT file_id FROM club_file_recipients WHERE member_id = @reader)', { reader }, page, size), '查询成功')
+      return ok(filePage(app.db, 'f.file_id IN (SELECT file_id FROM club_file_recipients WHERE member_id = @reader)', { reader }, fields.page, fields.size), '查询成功')
     },
   },
 
@@ -85,8 +84,7 @@ export const filesMethods = defineMethods<Pick<ClubAffairsMethods, 'personal/add
     access: 'member',
     handle({ fields, member, app }) {
       const orgId = officeWith(app.db, fields.orgId, member.userId, PERMISSION.notices)
-      const { page, size } = paging(fields.page, fields.size)
-      return ok(filePage(app.db, 'f.send_org_id = @orgId', { orgId }, page, size), '查询成功')
+      return ok(filePage(app.db, 'f.send_org_id = @orgId', { orgId }, fields.page, fields.size), '查询成功')
     },
   },
 
@@ -97,8 +95,8 @@ export const filesMethods = defineMethods<Pick<ClubAffairsMethods, 'personal/add
     handle({ fields, member, app }) {
       const { db } = app
       const fileId = id(fields.fileId, '文件不存在')
-      const row = db.prepare(`SELECT f.*, o.org_name, m.full_name AS sender_name FROM club_files f
-        JOIN orgs o ON o.org_id = f.send_org_id JOIN members m ON m.member_id = f.send_user_id WHERE f.file_id = ?`).get(fileId) as (FileDbRow & { org_name: string, sender_name: string }) | undefined
+      const row = db.prepare<[number], FileDbRow & { org_name: string, sender_name: string }>(`SELECT f.*, o.org_name, m.full_name AS sender_name FROM club_files f
+        JOIN orgs o ON o.org_id = f.send_org_id JOIN members m ON m.member_id = f.send_user_id WHERE f.file_id = ?`).get(fileId)
       if (!row)
         return fail('文件不存在')
       const isOfficer = officeClub(db, member.userId) === row.send_org_id

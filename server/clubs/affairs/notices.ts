@@ -4,7 +4,7 @@ import type { ClubAffairsMethods } from '#api/methods/club-affairs'
 import type { AnnouncementRow } from '#api/records/club-affairs'
 import type { MethodImpl } from '../../kernel/define'
 import { defineMethods, fail, ok } from '../../kernel/define'
-import { recordId as id, paging, readPage } from '../../kernel/paging'
+import { recordId as id, readPage } from '../../kernel/paging'
 import { shanghaiTime } from '../../kernel/time'
 import * as v from '../../kernel/validate'
 import { officeClub, PERMISSION } from '../roles'
@@ -60,8 +60,7 @@ function noticeList(filter: string): MethodImpl<ClubAffairsMethods['personal/fin
     access: 'member',
     handle({ fields, member, app }) {
       const reader = v.ownId(fields.userId, member)
-      const { page, size } = paging(fields.page, fields.size)
-      return ok(announcementPage(app.db, filter, reader, page, size), '查询成功')
+      return ok(announcementPage(app.db, filter, reader, fields.page, fields.size), '查询成功')
     },
   }
 }
@@ -76,7 +75,7 @@ export const noticesMethods = defineMethods<Pick<ClubAffairsMethods, 'personal/a
       const { db } = app
       const userId = v.ownId(fields.userId, member)
       const orgId = officeWith(db, fields.orgId, userId, PERMISSION.notices)
-      const sendType = v.int(fields.sendType, 1, 2, '发送范围不正确') as 1 | 2
+      const sendType = fields.sendType
       const title = text(fields.title, MAX_TITLE, '请填写发送标题', `标题不能超过${MAX_TITLE}个字`)
       const content = text(fields.content, MAX_CONTENT, '请填写发送内容', `内容不能超过${MAX_CONTENT}个字`).replace(/\r\n/g, '\n')
       const kind = (fields.announcementType ?? '').trim() || '文件'

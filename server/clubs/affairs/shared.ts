@@ -92,25 +92,9 @@ export function person(r: PersonRow): ClubMember {
 }
 
 export function addressees(db: Database, sql: string, key: number): Addressee[] {
-  return (db.prepare(sql).all(key) as Array<{ member_id: number, full_name: string, org_name: string }>).map(r => ({
+  return db.prepare<[number], { member_id: number, full_name: string, org_name: string }>(sql).all(key).map(r => ({
     userId: r.member_id,
     fullName: r.full_name,
     orgName: r.org_name,
   }))
-}
-
-/** A text member of a JSON body (absent counts as ""). */
-export function bodyText(value: unknown, message: string): string {
-  if (value === undefined || value === null)
-    return ''
-  if (typeof value !== 'string' && typeof value !== 'number')
-    throw new Refusal(message)
-  return String(value)
-}
-
-/** `{ <key>: value }` of a JSON body, as text. */
-export function nested(value: unknown, key: string, message: string): string {
-  if (!value || typeof value !== 'object' || Array.isArray(value))
-    throw new Refusal(message)
-  return bodyText((value as Record<string, unknown>)[key], message)
 }

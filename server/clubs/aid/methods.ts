@@ -5,7 +5,7 @@ import type { PermissionId } from '../roles'
 import { endExpired, ownCrowdRows, wireStatus, yuan } from '../../crowd'
 import { defineMethods, fail, ok, Refusal } from '../../kernel/define'
 import { balanceOf } from '../../kernel/ledger'
-import { recordId as idOf, pageOf, paging, readPage } from '../../kernel/paging'
+import { recordId as idOf, readPage } from '../../kernel/paging'
 import { shanghaiTime } from '../../kernel/time'
 import * as v from '../../kernel/validate'
 import { clubId, PERMISSION, requirePermission } from '../roles'
@@ -105,11 +105,16 @@ export const clubAidMethods = defineMethods<ClubAidMethods>()({
     handle({ fields, member, app }) {
       const { db } = app
       const orgId = officeWith(db, fields.orgId, member.userId, PERMISSION.mutualAid)
-      const { page, size } = paging(fields.page, fields.size)
       endExpired(db, Date.now())
-      const total = db.prepare<[number], { n: number }>('SELECT count(*) AS n FROM crowds WHERE org_id = ?').get(orgId)!.n
-      const data = ownCrowdRows(db, 'c.org_id = ? ORDER BY c.crowd_id DESC LIMIT ? OFFSET ?', [orgId, size, page * size])
-      return ok(pageOf(data, total, page, size), '查询成功')
+      const ids = readPage(db, {
+        select: 'c.crowd_id',
+        from: 'crowds c',
+        join: 'JOIN crowd_types t ON t.type_id = c.type_id JOIN members m ON m.member_id = c.user_id',
+        where: 'c.org_id = ?',
+        order: 'c.crowd_id DESC',
+      }, [orgId], { page: fields.page, size: fields.size }, (r: { crowd_id: number }) => r.crowd_id)
+      const data = ownCrowdRows(db, `c.crowd_id IN (${ids.data.map(() => '?').join(', ')}) ORDER BY c.crowd_id DESC`, ids.data)
+      return ok({ ...ids, data }, '查询成功')
     },
   },
 
@@ -123,10 +128,10 @@ export const clubAidMethods = defineMethods<ClubAidMethods>()({
       const crowdId = idOf(fields.crowdId, '众筹项目不存在')
       if (crowdOf(db, crowdId)?.org_id !== orgId)
         return fail('该项目不属于本俱乐部')
-      const rows = db.prepare(`SELECT o.org_id, o.org_name, o.org_logo, o.authentication, r.state
+      const rows = db.prepare<[{ orgId: number, crowdId: number }], { org_id: number, org_name: string, org_logo: string, authentication: number, state: 1 | 2 | 3 | null }>(`SELECT o.org_id, o.org_name, o.org_logo, o.authentication, r.state
         FROM club_associations a JOIN orgs o ON o.org_id = a.other_org_id
         LEFT JOIN crowd_support_requests r ON r.crowd_id = @crowdId AND r.inviter_org_id = o.org_id
-        WHERE a.org_id = @orgId ORDER BY a.created_at, o.org_id`).all({ orgId, crowdId }) as Array<{ org_id: number, org_name: string, org_logo: string, authentication: number, state: 1 | 2 | 3 | null }>
+        WHERE a.org_id = @orgId ORDER BY a.created_at, o.org_id`).all({ orgId, crowdId })
       const data: SupportingClub[] = rows.map(r => ({
         orgId: r.org_id,
         orgName: r.org_name,
@@ -172,7 +177,6 @@ export const clubAidMethods = defineMethods<ClubAidMethods>()({
     handle({ fields, member, app }) {
       const { db } = app
       const orgId = officeWith(db, fields.orgId, member.userId, PERMISSION.supportApplications)
-      const { page, size } = paging(fields.page, fields.size)
       return ok(readPage(db, {
         select: 'r.support_id, r.crowd_id, o.org_name, t.type_name, c.crowd_amount_cents',
         from: 'crowd_support_requests r',
@@ -180,7 +184,7 @@ export const clubAidMethods = defineMethods<ClubAidMethods>()({
           JOIN crowd_types t ON t.type_id = c.type_id`,
         where: 'r.inviter_org_id = ? AND r.state = 1',
         order: 'r.created_at, r.support_id',
-      }, [orgId], { page, size }, (r: { support_id: number, crowd_id: number, org_name: string, type_name: string, crowd_amount_cents: number }): SupportRequestRow => ({
+      }, [orgId], { page: fields.page, size: fields.size }, (r: { support_id: number, crowd_id: number, org_name: string, type_name: string, crowd_amount_cents: number }): SupportRequestRow => ({
         supportId: r.support_id,
         crowdId: r.crowd_id,
         orgName: r.org_name,
@@ -220,7 +224,7 @@ export const clubAidMethods = defineMethods<ClubAidMethods>()({
       const { db } = app
       const orgId = clubId(db, fields.orgId)
       const supportId = idOf(fields.supportId, '申请不存在')
-      const state = v.int(fields.isRelevance, 2, 3, '审核结果不正确')
+      const state = fields.isRelevance
       return db.transaction(() => {
         requirePermission(db, orgId, member.userId, PERMISSION.supportApplications)
         const r = db.prepare('UPDATE crowd_support_requests SET state = ?, decided_at = ?, decided_by = ? WHERE support_id = ? AND inviter_org_id = ? AND state = 1')
@@ -241,7 +245,6 @@ export const clubAidMethods = defineMethods<ClubAidMethods>()({
     handle({ fields, member, app }) {
       const { db } = app
       const orgId = officeWith(db, fields.orgId, member.userId, PERMISSION.supportLaunches)
-      const { page, size } = paging(fields.page, fields.size)
       const filter = LAUNCH_FILTERS.get((fields.crowdStatus ?? '').trim())
       if (filter === undefined)
         return fail('审核状态不正确')
@@ -252,7 +255,7 @@ export const clubAidMethods = defineMethods<ClubAidMethods>()({
         join: 'JOIN crowd_types t ON t.type_id = c.type_id',
         where: `c.org_id = ? AND ${filter}`,
         order: '(c.crowd_status = 1) DESC, c.crowd_id DESC',
-      }, [orgId], { page, size }, (r: { crowd_id: number, crowd_title: string, type_name: string, crowd_amount_cents: number, crowd_status: number | null }): LaunchAuditRow => ({
+      }, [orgId], { page: fields.page, size: fields.size }, (r: { crowd_id: number, crowd_title: string, type_name: string, crowd_amount_cents: number, crowd_status: number | null }): LaunchAuditRow => ({
         crowdId: r.crowd_id,
         crowdTitle: r.crowd_title,
         typeName: r.type_name,
@@ -284,7 +287,7 @@ export const clubAidMethods = defineMethods<ClubAidMethods>()({
       const { db } = app
       const orgId = clubId(db, fields.orgId)
       const crowdId = idOf(fields.crowdId, '众筹项目不存在')
-      const status = v.int(fields.crowdStatus, 2, 3, '审核结果不正确')
+      const status = fields.crowdStatus
       return db.transaction(() => {
         requirePermission(db, orgId, member.userId, PERMISSION.supportLaunches)
         const now = Date.now()

@@ -6,7 +6,7 @@ import { MAX_PAGE_SIZE } from '../../kernel/paging'
 import { formatTime } from '../../kernel/time'
 import * as v from '../../kernel/validate'
 import { areAssociated, associate, clubId, joinedClub, PERMISSION } from '../roles'
-import { brief, decision, inTransaction, INVITATIONS, officeWith, SEARCH_LIMIT, takeDecision } from './shared'
+import { brief, inTransaction, INVITATIONS, officeWith, SEARCH_LIMIT, takeDecision } from './shared'
 
 /** The club methods of clubs associating with clubs. */
 export const associationMethods = defineMethods<Pick<ClubMethods, 'personal/findAssociatedOrg' | 'personal/findCorreOrg' | 'personal/findOrgByName' | 'personal/addInvitedOrg' | 'personal/findInvitedOrg' | 'personal/auditInvitedOrg'>>()({
@@ -44,13 +44,13 @@ export const associationMethods = defineMethods<Pick<ClubMethods, 'personal/find
     access: 'member',
     handle({ fields, member, app }) {
       const orgId = joinedClub(app.db, fields.orgId, member.userId)
-      const rows = app.db.prepare(`SELECT o.org_id, o.org_name, o.org_logo, o.authentication,
+      const rows = app.db.prepare<[{ orgId: number, pattern: string }], BriefRow & { association: number }>(`SELECT o.org_id, o.org_name, o.org_logo, o.authentication,
           EXISTS (SELECT 1 FROM club_associations a WHERE a.org_id = @orgId AND a.other_org_id = o.org_id) AS association
         FROM orgs o WHERE o.authentication = 2 AND o.org_id <> @orgId AND o.org_name LIKE @pattern ESCAPE '\\'
         ORDER BY o.org_id LIMIT ${SEARCH_LIMIT}`).all({
         orgId,
         pattern: v.likePattern(fields.orgName ?? ''),
-      }) as Array<BriefRow & { association: number }>
+      })
       return ok(rows.map((r): AssociationRow => ({
         org: brief(r),
         association: r.association ? 1 : 0,
@@ -108,7 +108,7 @@ export const associationMethods = defineMethods<Pick<ClubMethods, 'personal/find
     access: 'member',
     handle({ fields, member, app }) {
       const { db } = app
-      const result = decision(fields.state)
+      const result = fields.state
       return inTransaction(db, () => {
         const row = takeDecision(db, member, INVITATIONS, fields.invitId, result)
         if (result === 2)

@@ -1,11 +1,11 @@
 import type { Database } from 'better-sqlite3'
 import type { ClubMethods } from '#api/methods/club'
-import type { PublicationAuditRow } from '#api/records/club'
+import type { AuditStatus, PublicationAuditRow } from '#api/records/club'
 import { defineMethods, fail, ok, Refusal } from '../../kernel/define'
-import { recordId as id, paging, readPage } from '../../kernel/paging'
+import { recordId as id, readPage } from '../../kernel/paging'
 import * as v from '../../kernel/validate'
 import { AUDIT_COUNTS, notTakenDownBy, PERMISSION, reportsOf, requirePermission } from '../roles'
-import { decision, inTransaction, officeWith } from './shared'
+import { inTransaction, officeWith } from './shared'
 
 interface PubRow {
   pub_id: number
@@ -16,7 +16,7 @@ interface PubRow {
   pub_title: string
   pub_content: string
   pub_img: string
-  audit_status: number
+  audit_status: AuditStatus
 }
 
 function clubPublication(db: Database, pubId: number): PubRow {
@@ -37,7 +37,7 @@ export const auditMethods = defineMethods<Pick<ClubMethods, 'personal/countAuitM
     handle({ fields, member, app }) {
       const { db } = app
       const orgId = officeWith(db, fields.orgId, member, PERMISSION.examine)
-      const n = (sql: string) => (db.prepare(sql).get(orgId) as { n: number }).n
+      const n = (sql: string) => db.prepare<[number], { n: number }>(sql).get(orgId)!.n
       const countApply = n('SELECT count(*) AS n FROM club_applications WHERE org_id = ? AND state = 1')
       const countPub = n('SELECT count(*) AS n FROM publications WHERE who_type = 2 AND org_id = ? AND audit_status = 1')
       const countPubInfor = reportsOf(db, orgId).length
@@ -63,7 +63,6 @@ export const auditMethods = defineMethods<Pick<ClubMethods, 'personal/countAuitM
     handle({ fields, member, app }) {
       const { db } = app
       const orgId = officeWith(db, fields.orgId, member, PERMISSION.publicationAudit)
-      const { page, size } = paging(fields.page, fields.size)
       const stateText = (fields.auditStatus ?? '').trim()
       const state = stateText === ''
         ? null
@@ -77,13 +76,13 @@ export const auditMethods = defineMethods<Pick<ClubMethods, 'personal/countAuitM
         join: 'JOIN orgs o ON o.org_id = p.org_id JOIN members m ON m.member_id = p.user_id',
         where: filter,
         order: '(p.audit_status = 1) DESC, p.pub_time DESC, p.pub_id DESC',
-      }, { orgId, state }, { page, size }, (r: Omit<PubRow, 'org_id' | 'pub_content' | 'pub_img'>): PublicationAuditRow => ({
+      }, { orgId, state }, { page: fields.page, size: fields.size }, (r: Omit<PubRow, 'org_id' | 'pub_content' | 'pub_img'>): PublicationAuditRow => ({
         pubId: r.pub_id,
         orgName: r.org_name,
         userId: r.user_id,
         fullName: r.full_name,
         pubTitle: r.pub_title,
-        auditStatus: r.audit_status as 1 | 2 | 3,
+        auditStatus: r.audit_status,
       })), '查询成功')
     },
   },
@@ -104,7 +103,7 @@ export const auditMethods = defineMethods<Pick<ClubMethods, 'personal/countAuitM
         pubTitle: row.pub_title,
         pubContent: row.pub_content,
         pubImg: row.pub_img,
-        auditStatus: row.audit_status as 1 | 2 | 3,
+        auditStatus: row.audit_status,
       }, '查询成功')
     },
   },
@@ -115,7 +114,7 @@ export const auditMethods = defineMethods<Pick<ClubMethods, 'personal/countAuitM
     access: 'member',
     handle({ fields, member, app }) {
       const { db } = app
-      const result = decision(fields.auditStatus)
+      const result = fields.auditStatus
       return inTransaction(db, () => {
         const row = clubPublication(db, id(fields.pubId, '该发布内容不存在'))
         requirePermission(db, row.org_id, member.userId, PERMISSION.publicationAudit)

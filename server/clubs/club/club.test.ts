@@ -356,3 +356,20 @@ describe('associating, joining and reviews', () => {
       : Math.min(others, 20))
   })
 })
+
+describe('malformed requests', () => {
+  it.each([
+    ['a page below 0', 'personal/selectJoinOrg', () => ({ userId: demo, page: -1, size: 10 }), '页码不正确'],
+    ['a page size over 50', 'personal/findOrgAnnouncementList', () => ({ userId: demo, page: 0, size: 51 }), '每页条数应为1-50'],
+    ['a decision other than 2 or 3', 'personal/auditJoinApply', () => ({ applyId: 1, state: 4 }), '审核结果不正确'],
+    ['a launch decision of 1', 'personal/decideLaunch', () => ({ orgId: demoClub, crowdId: 1, crowdStatus: 1 }), '审核结果不正确'],
+    ['a send range of 3', 'personal/addAnnouncement', () => ({ userId: demo, orgId: demoClub, sendType: 3, title: '通知', content: '内容', imgjson: '[]', announcementType: '文件', userIds: '' }), '发送范围不正确'],
+    ['a role that is no number', 'personal/updateUserInfo', () => ({ userId: demo, orgId: demoClub, deptId: 1, memberPosition: '', roleId: 'x' }), '请选择职位'],
+    ['a dues amount sent as a number', 'personal/addCollectMoney', () => ({ cmMoney: 50, cmTitle: '会费', cmReason: '年度会费', organization: { orgId: demoClub }, user: { userId: demo } }), '参数格式不正确'],
+    ['a club name sent as a list', 'personal/addOrganization', () => ({ orgName: ['俱乐部'], user: { userId: demo } }), '参数格式不正确'],
+  ] as const)('should refuse %s before the method runs', async (_case, method, fields, message) => {
+    const before = srv.db.prepare('SELECT total_changes()').pluck().get()
+    expect(await call(srv, method, fields(), { token })).toEqual({ code: 0, message, data: null })
+    expect(srv.db.prepare('SELECT total_changes()').pluck().get()).toBe(before)
+  })
+})

@@ -11,15 +11,6 @@ const MAX_NAME = 20
 const MAX_DES = 500
 const MAX_LIST_PICTURES = 9
 
-/** A text member of a JSON body (absent counts as ""). */
-function bodyText(value: unknown, name: string): string {
-  if (value === undefined || value === null)
-    return ''
-  if (typeof value !== 'string')
-    throw new Refusal(`${name}格式不正确`)
-  return value
-}
-
 /** Checks that an address is an object this member stored; answers it unchanged ("" allowed when optional). */
 function ownPicture(app: AppContext, address: string, memberId: number, required: string | null): string {
   if (address === '') {
@@ -76,13 +67,7 @@ export const foundingMethods = defineMethods<Pick<ClubMethods, 'personal/addOrga
     access: 'member',
     handle({ body, member, app }) {
       const { db } = app
-      const user = body.user
-      const named = user && typeof user === 'object'
-        ? (user as { userId?: unknown }).userId
-        : undefined
-      v.ownId(named === undefined
-        ? undefined
-        : String(named), member)
+      v.ownId(body.user && String(body.user.userId), member)
       const me = db.prepare<[number], { is_authentication: number, org_id: number | null }>('SELECT is_authentication, org_id FROM members WHERE member_id = ?').get(member.userId)
       if (!me || me.is_authentication !== 2)
         return fail('请先完成实名认证')
@@ -90,20 +75,20 @@ export const foundingMethods = defineMethods<Pick<ClubMethods, 'personal/addOrga
         return fail('您还没有加入组织，暂不能创建俱乐部')
       if (officeClub(db, member.userId) !== null)
         return fail('您已在俱乐部任职，不能再创建俱乐部')
-      const orgName = bodyText(body.orgName, '俱乐部名称').trim()
+      const orgName = (body.orgName ?? '').trim()
       if (v.isBlank(orgName) || v.charCount(orgName) > MAX_NAME)
         return fail(`俱乐部名称应为1-${MAX_NAME}个字`)
-      const orgDes = bodyText(body.orgDes, '俱乐部描述')
+      const orgDes = body.orgDes ?? ''
       if (v.charCount(orgDes) > MAX_DES)
         return fail(`俱乐部描述最多${MAX_DES}个字`)
       const region = {
-        org_nationality: bodyText(body.orgNationality, '地址'),
-        org_prov_name: bodyText(body.orgProvName, '地址'),
-        org_prov_code: bodyText(body.orgProvCode, '地址'),
-        org_city_name: bodyText(body.orgCityName, '地址'),
-        org_city_code: bodyText(body.orgCityCode, '地址'),
-        org_area_name: bodyText(body.orgAreaName, '地址'),
-        org_area_code: bodyText(body.orgAreaCode, '地址'),
+        org_nationality: body.orgNationality ?? '',
+        org_prov_name: body.orgProvName ?? '',
+        org_prov_code: body.orgProvCode ?? '',
+        org_city_name: body.orgCityName ?? '',
+        org_city_code: body.orgCityCode ?? '',
+        org_area_name: body.orgAreaName ?? '',
+        org_area_code: body.orgAreaCode ?? '',
       }
       if (!region.org_nationality || !region.org_prov_name || !region.org_city_name)
         return fail('请选择地址')
@@ -111,13 +96,13 @@ export const foundingMethods = defineMethods<Pick<ClubMethods, 'personal/addOrga
         return fail('地址格式不正确')
       const uid = member.userId
       const pictures = {
-        cart_front: ownPicture(app, bodyText(body.cartFront, '身份证正面'), uid, null),
-        cart_rever: ownPicture(app, bodyText(body.cartRever, '身份证反面'), uid, null),
-        org_framework: ownPicture(app, bodyText(body.orgFramework, '俱乐部架构'), uid, '请上传组织架构'),
-        org_logo: ownPicture(app, bodyText(body.orgLogo, '俱乐部Logo'), uid, '请上传组织logo'),
-        org_clan_poto: ownPictureList(app, bodyText(body.orgClanPoto, '俱乐部信息'), uid, null),
-        service_img: ownPictureList(app, bodyText(body.service_img, '人员名册'), uid, '请上传人员名册'),
-        org_activity: ownPictureList(app, bodyText(body.orgActivity, '活动照片'), uid, '请上传活动照片'),
+        cart_front: ownPicture(app, body.cartFront ?? '', uid, null),
+        cart_rever: ownPicture(app, body.cartRever ?? '', uid, null),
+        org_framework: ownPicture(app, body.orgFramework ?? '', uid, '请上传组织架构'),
+        org_logo: ownPicture(app, body.orgLogo ?? '', uid, '请上传组织logo'),
+        org_clan_poto: ownPictureList(app, body.orgClanPoto ?? '', uid, null),
+        service_img: ownPictureList(app, body.service_img ?? '', uid, '请上传人员名册'),
+        org_activity: ownPictureList(app, body.orgActivity ?? '', uid, '请上传活动照片'),
       }
       return inTransaction(db, () => {
         const earlier = db.prepare<[number], { org_id: number, authentication: number }>(

@@ -1,9 +1,9 @@
 import type { Database } from 'better-sqlite3'
 import type { ClubMethods } from '#api/methods/club'
-import type { ClubMember, Department, Role } from '#api/records/club'
+import type { ClubMember, Department, PermissionId, Role } from '#api/records/club'
 import type { Member } from '../../kernel/define'
 import { defineMethods, fail, ok, Refusal } from '../../kernel/define'
-import { recordId as id, pageOf, paging } from '../../kernel/paging'
+import { recordId as id, paging, readPage } from '../../kernel/paging'
 import * as v from '../../kernel/validate'
 import {
   addMembership,
@@ -33,7 +33,8 @@ interface MemberRow {
 }
 
 const MEMBER_COLUMNS = `m.member_id, m.full_name, m.head_img, cm.position, cm.dept_id, d.dept_name, m.international_code, m.phone, cm.role_id`
-const MEMBER_JOIN = `FROM club_members cm JOIN members m ON m.member_id = cm.member_id
+const MEMBER_FROM = 'club_members cm'
+const MEMBER_JOIN = `JOIN members m ON m.member_id = cm.member_id
   LEFT JOIN club_departments d ON d.dept_id = cm.dept_id`
 
 /** A club member as an answer carries it; the phone only to a reader who manages the club's members. */
@@ -82,31 +83,32 @@ export const managementMethods = defineMethods<Pick<ClubMethods, 'personal/findO
     handle({ fields, member, app }) {
       const { db } = app
       const orgId = joinedClub(db, fields.orgId, member.userId)
-      const total = (db.prepare('SELECT count(*) AS n FROM club_members WHERE org_id = ?').get(orgId) as { n: number }).n
-      const all = (fields.size ?? '').trim() === ''
-      const { page, size } = all
+      // Without a size the whole directory is one page.
+      const { page, size } = (fields.size ?? '').trim() === ''
         ? {
             page: 0,
-            size: Math.max(total, 1),
+            size: Math.max(db.prepare<[number], { n: number }>('SELECT count(*) AS n FROM club_members WHERE org_id = ?').get(orgId)!.n, 1),
           }
         : paging(fields.page, fields.size)
-      // The founder first, then office holders, then members in joining order.
-      const rows = db.prepare(`SELECT ${MEMBER_COLUMNS} ${MEMBER_JOIN}
-        WHERE cm.org_id = @orgId
-        ORDER BY (cm.member_id = (SELECT founder_id FROM orgs WHERE org_id = @orgId)) DESC, (cm.role_id IS NULL), cm.joined_at, cm.member_id
-        LIMIT @limit OFFSET @offset`).all({ orgId, limit: size, offset: page * size }) as MemberRow[]
-      const name = clubRecord(db, orgId)!.orgName
       const phones = seesPhones(db, orgId, member.userId)
-      const groups = rows.length
+      // The founder first, then office holders, then members in joining order.
+      const members = readPage(db, {
+        select: MEMBER_COLUMNS,
+        from: MEMBER_FROM,
+        join: MEMBER_JOIN,
+        where: 'cm.org_id = @orgId',
+        order: '(cm.member_id = (SELECT founder_id FROM orgs WHERE org_id = @orgId)) DESC, (cm.role_id IS NULL), cm.joined_at, cm.member_id',
+      }, { orgId }, { page, size }, (r: MemberRow) => clubMember(r, phones))
+      const groups = members.data.length
         ? [
             {
               orgId,
-              orgName: name,
-              child: rows.map(r => clubMember(r, phones)),
+              orgName: clubRecord(db, orgId)!.orgName,
+              child: members.data,
             },
           ]
         : []
-      return ok(pageOf(groups, total, page, size), '查询成功')
+      return ok({ ...members, data: groups }, '查询成功')
     },
   },
 
@@ -118,7 +120,7 @@ export const managementMethods = defineMethods<Pick<ClubMethods, 'personal/findO
       const { db } = app
       const orgId = joinedClub(db, fields.orgId, member.userId)
       const target = id(fields.userId, '成员不存在')
-      const row = db.prepare(`SELECT ${MEMBER_COLUMNS} ${MEMBER_JOIN} WHERE cm.org_id = ? AND cm.member_id = ?`).get(orgId, target) as MemberRow | undefined
+      const row = db.prepare<[number, number], MemberRow>(`SELECT ${MEMBER_COLUMNS} FROM ${MEMBER_FROM} ${MEMBER_JOIN} WHERE cm.org_id = ? AND cm.member_id = ?`).get(orgId, target)
       if (!row)
         return fail('该用户不是本俱乐部成员')
       return ok(clubMember(row, seesPhones(db, orgId, member.userId)), '查询成功')
@@ -163,7 +165,7 @@ export const managementMethods = defineMethods<Pick<ClubMethods, 'personal/findO
         const deptId = id(fields.deptId, '请选择部门')
         if (!db.prepare('SELECT 1 FROM club_departments WHERE dept_id = ? AND org_id = ?').get(deptId, orgId))
           return fail('部门不存在')
-        const roleId = v.int(fields.roleId, 0, Number.MAX_SAFE_INTEGER, '请选择职位')
+        const roleId = fields.roleId
         let position = ''
         if (roleId !== 0) {
           const role = db.prepare<[number, number], { role_name: string, founder: number }>('SELECT role_name, founder FROM club_roles WHERE role_id = ? AND org_id = ?').get(roleId, orgId)
@@ -278,7 +280,7 @@ export const managementMethods = defineMethods<Pick<ClubMethods, 'personal/findO
         return fail('角色不存在')
       const ids = role.founder
         ? ALL_PERMISSIONS
-        : db.prepare<[number], { permission_id: number }>('SELECT permission_id FROM club_role_permissions WHERE role_id = ? ORDER BY permission_id').all(roleId).map(r => r.permission_id)
+        : db.prepare<[number], { permission_id: PermissionId }>('SELECT permission_id FROM club_role_permissions WHERE role_id = ? ORDER BY permission_id').all(roleId).map(r => r.permission_id)
       return ok([...ids], '查询成功')
     },
   },

@@ -1,23 +1,25 @@
 import type { ClubMethods } from '#api/methods/club'
-import type { ClubRecordSnake, JoinableClub } from '#api/records/club'
+import type { ClubRecordSnake, JoinableClub, JoinState } from '#api/records/club'
 import type { MethodImpl } from '../../kernel/define'
 import type { BriefRow } from './shared'
 import { defineMethods, fail, ok } from '../../kernel/define'
-import { MAX_PAGE_SIZE, pageOf, paging, readPage } from '../../kernel/paging'
+import { MAX_PAGE_SIZE, pageOf, readPage } from '../../kernel/paging'
 import { formatTime } from '../../kernel/time'
 import * as v from '../../kernel/validate'
 import { addMembership, clubBrief, clubId, isClubMember, officeClub, PERMISSION } from '../roles'
-import { APPLICATIONS, brief, decision, inTransaction, officeWith, SEARCH_LIMIT, takeDecision } from './shared'
+import { APPLICATIONS, brief, inTransaction, officeWith, SEARCH_LIMIT, takeDecision } from './shared'
 
 const JOIN_STATE = `CASE
     WHEN EXISTS (SELECT 1 FROM club_members cm WHERE cm.org_id = o.org_id AND cm.member_id = @reader) THEN 2
     WHEN EXISTS (SELECT 1 FROM club_applications a WHERE a.org_id = o.org_id AND a.member_id = @reader AND a.state = 1) THEN 1
     ELSE 3 END AS is_join`
 
-function joinable(r: BriefRow & { is_join: number }): JoinableClub {
+type JoinableRow = BriefRow & { is_join: JoinState }
+
+function joinable(r: JoinableRow): JoinableClub {
   return {
     ...brief(r),
-    isJoin: r.is_join as 1 | 2 | 3,
+    isJoin: r.is_join,
   }
 }
 
@@ -29,13 +31,12 @@ function joinList(authentication: 1 | 2): MethodImpl<ClubMethods['personal/findA
     access: 'member',
     handle({ fields, member, app }) {
       const reader = v.ownId(fields.userId, member)
-      const { page, size } = paging(fields.page, fields.size)
       return ok(readPage(app.db, {
         select: `o.org_id, o.org_name, o.org_logo, o.authentication, ${JOIN_STATE}`,
         from: 'orgs o',
         where: 'o.authentication = @authentication',
         order: 'o.org_id',
-      }, { reader, authentication }, { page, size }, joinable), '查询成功')
+      }, { reader, authentication }, { page: fields.page, size: fields.size }, joinable), '查询成功')
     },
   }
 }
@@ -51,12 +52,12 @@ export const membershipMethods = defineMethods<Pick<ClubMethods, 'personal/findA
     access: 'member',
     handle({ fields, member, app }) {
       const reader = v.ownId(fields.userId, member)
-      const rows = app.db.prepare(`SELECT o.org_id, o.org_name, o.org_logo, o.authentication, ${JOIN_STATE}
+      const rows = app.db.prepare<[{ reader: number, pattern: string }], JoinableRow>(`SELECT o.org_id, o.org_name, o.org_logo, o.authentication, ${JOIN_STATE}
         FROM orgs o WHERE o.authentication IN (1, 2) AND o.org_name LIKE @pattern ESCAPE '\\'
         ORDER BY o.authentication DESC, o.org_id LIMIT ${SEARCH_LIMIT}`).all({
         reader,
         pattern: v.likePattern(fields.orgName ?? ''),
-      }) as Array<BriefRow & { is_join: number }>
+      })
       return ok(pageOf(rows.map(joinable), rows.length, 0, SEARCH_LIMIT), '查询成功')
     },
   },
@@ -89,7 +90,6 @@ export const membershipMethods = defineMethods<Pick<ClubMethods, 'personal/findA
     access: 'member',
     handle({ fields, member, app }) {
       const reader = v.ownId(fields.userId, member)
-      const { page, size } = paging(fields.page, fields.size)
       return ok(readPage<ClubRecordSnake>(app.db, {
         select: `o.org_id, o.org_name, o.org_logo,
           (SELECT count(*) FROM club_members c WHERE c.org_id = o.org_id) AS num`,
@@ -97,7 +97,7 @@ export const membershipMethods = defineMethods<Pick<ClubMethods, 'personal/findA
         join: 'JOIN orgs o ON o.org_id = cm.org_id',
         where: 'cm.member_id = ?',
         order: 'cm.joined_at, o.org_id',
-      }, [reader], { page, size }), '查询成功')
+      }, [reader], { page: fields.page, size: fields.size }), '查询成功')
     },
   },
 
@@ -129,7 +129,7 @@ export const membershipMethods = defineMethods<Pick<ClubMethods, 'personal/findA
     access: 'member',
     handle({ fields, member, app }) {
       const { db } = app
-      const result = decision(fields.state)
+      const result = fields.state
       return inTransaction(db, () => {
         const row = takeDecision(db, member, APPLICATIONS, fields.applyId, result)
         if (result === 2 && !isClubMember(db, row.org_id, row.member_id))

@@ -2,7 +2,7 @@ import type { ClubMethods } from '#api/methods/club'
 import { defineMethods, fail, ok } from '../../kernel/define'
 import { recordId as id } from '../../kernel/paging'
 import { filedReport, PERMISSION, reportsOf } from '../roles'
-import { decision, inTransaction, officeWith } from './shared'
+import { inTransaction, officeWith } from './shared'
 
 /** The club methods of reported articles of the club's members. */
 export const reportsMethods = defineMethods<Pick<ClubMethods, 'personal/findReportedPub' | 'personal/auditReportedPub'>>()({
@@ -23,7 +23,7 @@ export const reportsMethods = defineMethods<Pick<ClubMethods, 'personal/findRepo
     access: 'member',
     handle({ fields, member, app }) {
       const { db } = app
-      const result = decision(fields.result)
+      const result = fields.result
       return inTransaction(db, () => {
         const orgId = officeWith(db, fields.orgId, member, PERMISSION.reportAudit)
         const pubId = id(fields.pubId, '该内容不存在')

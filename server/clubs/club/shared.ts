@@ -1,37 +1,28 @@
 // What the topics of the club methods share: briefs, decisions and the office checks.
 import type { Database } from 'better-sqlite3'
-import type { JoinableClub } from '#api/records/club'
+import type { ClubBrief, ClubReview } from '#api/records/club'
 import type { Member } from '../../kernel/define'
 import type { PermissionId } from '../roles'
 import { Refusal } from '../../kernel/define'
 import { recordId as id } from '../../kernel/paging'
-import * as v from '../../kernel/validate'
 import { clubId, PERMISSION, requirePermission } from '../roles'
 
 export const SEARCH_LIMIT = 20
-
-export type Brief = Pick<JoinableClub, 'orgId' | 'orgName' | 'orgLogo' | 'authentication'>
 
 export interface BriefRow {
   org_id: number
   org_name: string
   org_logo: string
-  authentication: number
+  authentication: ClubReview
 }
 
-export function brief(r: BriefRow): Brief {
+export function brief(r: BriefRow): ClubBrief {
   return {
     orgId: r.org_id,
     orgName: r.org_name,
     orgLogo: r.org_logo,
-    authentication: r.authentication as 1 | 2 | 3,
+    authentication: r.authentication,
   }
-}
-
-/** A decision field: 2 yes, 3 no. */
-export function decision(text: string | undefined): 2 | 3 {
-  const d = v.int(text, 2, 3, '审核结果不正确')
-  return d as 2 | 3
 }
 
 /** Runs the checks and writes of a decision in one transaction. */
@@ -75,9 +66,9 @@ export interface WaitingRow {
 }
 
 /** Records a decision on a waiting item of the deciding club (once); answers the item as it was. Run in a transaction. */
-export function takeDecision(db: Database, member: Member, kind: WaitingKind, text: string | undefined, result: 2 | 3): WaitingRow {
+export function takeDecision(db: Database, member: Member, kind: WaitingKind, text: string | undefined, result: number): WaitingRow {
   const key = id(text, kind.missing)
-  const row = db.prepare(`SELECT * FROM ${kind.table} WHERE ${kind.key} = ?`).get(key) as WaitingRow | undefined
+  const row = db.prepare<[number], WaitingRow>(`SELECT * FROM ${kind.table} WHERE ${kind.key} = ?`).get(key)
   if (!row)
     throw new Refusal(kind.missing)
   requirePermission(db, row[kind.club], member.userId, kind.permission)
