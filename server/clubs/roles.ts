@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
-import type { ClubBrief, ClubRecord, ClubReview, PermissionId, ReportedArticle } from '../../api/records/club'
-import { PERMISSION } from '../../api/records/club'
+import type { ClubBrief, ClubRecord, ClubReview, PermissionId, ReportedArticle } from '#api/records/club'
+import { PERMISSION } from '#api/values/club'
 import { Refusal } from '../kernel/define'
 
 /**

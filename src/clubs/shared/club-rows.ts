@@ -1,6 +1,6 @@
 import type { PermissionId } from '#api/records/club'
 import type { MenuRowKey } from '@/core/user-roll-menu'
-import { PERMISSION } from '#api/records/club'
+import { PERMISSION } from '#api/values/club'
 
 /** The club screens' menu rows and the club permissions, each with the row it corresponds to. */
 
