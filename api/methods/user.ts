@@ -1,106 +1,71 @@
-import type { LoginAnswer, MemberRecord, PublicMemberRecord } from '../records/member'
-import type { MethodSchema } from '../schema'
+import type { Contract, MethodSchema, Static } from '../schema'
+import { LoginAnswer, MemberRecord, PublicMemberRecord } from '../records/member'
+import { form, Id, Int, json, Nullable, Text, Type } from '../schema'
+
+/** A field the client sends as a number or as its text. */
+const NumberOrText = Type.Union([Type.Number(), Type.String()])
+
+/**
+ * A body member the handler reads itself, refusing one of the wrong type with the member's own
+ * message: the dispatcher leaves it as it came.
+ */
+const OwnChecked = Type.Unknown()
 
 /** The body of `user/registerUser`, in the order the client sends it. */
-export interface NewMemberBody {
-  internationalCode: number
-  areaCdoe: string | null
-  areaName: string | null
-  cityCode: string | null
-  cityName: string | null
-  nationality: string | null
-  phone: string
-  provinceCode: string | null
-  provinceName: string | null
-  referrer_phone: string
-}
+export const NewMemberBody = Type.Object({
+  internationalCode: OwnChecked,
+  areaCdoe: Nullable(Text),
+  areaName: Nullable(Text),
+  cityCode: Nullable(Text),
+  cityName: Nullable(Text),
+  nationality: Nullable(Text),
+  phone: OwnChecked,
+  provinceCode: Nullable(Text),
+  provinceName: Nullable(Text),
+  referrer_phone: OwnChecked,
+})
+export type NewMemberBody = Static<typeof NewMemberBody>
 
 /** `data` of `v/registerUser`: the newest version on offer. */
-export interface UpdateOffer {
-  version: string
-  packageType: number
-  url: string
-  type: number | string
-}
+export const UpdateOffer = Type.Object({
+  version: Type.String(),
+  packageType: Type.Integer(),
+  url: Type.String(),
+  type: Type.Integer(),
+})
+export type UpdateOffer = Static<typeof UpdateOffer>
 
 /**
  * Methods of the `user/` prefix, plus the update check (`v/`) and the city lookup (`geo/`).
  * Public (no token needed): login, getAuthCode, registerUser, bindingMobilePhone,
  * forgetPassWord, v/registerUser, geo/reverse. Every other method answers -2 without a valid token.
  */
-export interface UserMethods {
+export const userSchemas = {
   /** type 1: `account` is "86" + phone. type 2/3/4 (weixin/qq/sinaweibo): `jsonStr` is the provider profile. */
-  'user/login': {
-    kind: 'form'
-    verb: 'POST'
-    params: { account: string, password: string, jsonStr: string, type: number | string }
-    data: LoginAnswer | null
-  }
+  'user/login': form({ account: Text, password: Text, jsonStr: Text, type: NumberOrText }, LoginAnswer),
   /** The own record in full; another member's without phone, internationalCode, exchequer, authentication. */
-  'user/findUserById': {
-    kind: 'form'
-    verb: 'GET'
-    params: { userId: number | string }
-    data: MemberRecord | PublicMemberRecord | null
-  }
+  'user/findUserById': form('GET', { userId: Int(1, Number.MAX_SAFE_INTEGER, '用户编号不正确') }, Type.Union([MemberRecord, PublicMemberRecord])),
   /** Reports the token's member offline. */
-  'user/updateUserOnline': {
-    kind: 'form'
-    verb: 'POST'
-    params: { userId: number | string }
-    data: null
-  }
+  'user/updateUserOnline': form({ userId: Id }, Type.Null()),
   /** Sends a six-digit code by SMS (valid 10 minutes, one request per phone per 60 s). Sent as `form` or `formJson`. */
-  'user/getAuthCode': {
-    kind: 'form' | 'formJson'
-    verb: 'GET'
-    params: { code: number | string, phone: string }
-    data: null
-  }
+  'user/getAuthCode': form('GET', { code: NumberOrText, phone: Text }, Type.Null()),
   /** Registers the phone; the first password goes out by SMS. `data` is the access token. */
-  'user/registerUser': {
-    kind: 'json'
-    verb: 'POST'
-    query: { authCode: string }
-    params: NewMemberBody
-    data: string | null
-  }
+  'user/registerUser': json(NewMemberBody.properties, { authCode: Text }, Type.String()),
   /** Binds the social account that signed in with `openId` to the phone. `data` is the access token. */
-  'user/bindingMobilePhone': {
-    kind: 'form'
-    verb: 'POST'
-    params: { code: number | string, phone: string, openId: string, checkCode: string }
-    data: string | null
-  }
+  'user/bindingMobilePhone': form({ code: NumberOrText, phone: Text, openId: Text, checkCode: Text }, Type.String()),
   /** Sets a new password (8–20 characters) after the SMS code check. */
-  'user/forgetPassWord': {
-    kind: 'form'
-    verb: 'POST'
-    params: { authCode: string, code: number | string, phone: string, password: string }
-    data: null
-  }
+  'user/forgetPassWord': form({ authCode: Text, code: NumberOrText, phone: Text, password: Text }, Type.Null()),
   /** Changes the token's member's password; `newpwd` is 8–20 letters and digits. */
-  'user/updateUserPwd': {
-    kind: 'form'
-    verb: 'POST'
-    params: { userId: number | string, oldpwd: string, newpwd: string }
-    data: null
-  }
+  'user/updateUserPwd': form({ userId: Id, oldpwd: Text, newpwd: Text }, Type.Null()),
   /** Update check: `type` 1 Android, 2 other systems. */
-  'v/registerUser': {
-    kind: 'form'
-    verb: 'POST'
-    params: { type: number | string }
-    data: UpdateOffer | null
-  }
+  'v/registerUser': form({ type: Int(1, 2, '系统类型不正确') }, UpdateOffer),
   /** The nearest known city of a position, e.g. "深圳市". */
-  'geo/reverse': {
-    kind: 'form'
-    verb: 'GET'
-    params: { lat: number | string, lng: number | string }
-    data: { city: string } | null
-  }
-}
+  'geo/reverse': form('GET', { lat: NumberOrText, lng: NumberOrText }, Type.Object({ city: Type.String() })),
+} satisfies Record<string, MethodSchema>
 
-/** The declarations of these methods as schemas. */
-export const userSchemas = {} satisfies Record<string, MethodSchema>
+type Declared = Contract<typeof userSchemas>
+
+/** The contract of these methods; `user/getAuthCode` travels as `form` or `formJson` alike (its fields go in the query either way). */
+export type UserMethods = Omit<Declared, 'user/getAuthCode'> & {
+  'user/getAuthCode': Omit<Declared['user/getAuthCode'], 'kind'> & { kind: 'form' | 'formJson' }
+}

@@ -1,10 +1,14 @@
+import type { Static } from '../schema'
+import { OneOf, Type } from '../schema'
+
 /** The member's latest club application, as `personal/findOrgByUserId` answers it. */
-export interface ClubApplication {
-  orgId: number
-  orgName: string
-  orgLogo: string
+export const ClubApplication = Type.Object({
+  orgId: Type.Integer(),
+  orgName: Type.String(),
+  orgLogo: Type.String(),
   /** 1 under review, 2 certified, 3 rejected. */
-  authentication: 1 | 2 | 3
+  authentication: OneOf([1, 2, 3]),
   /** The rejection reason; "" otherwise. */
-  authContent: string
-}
+  authContent: Type.String(),
+})
+export type ClubApplication = Static<typeof ClubApplication>

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import type { MemberRecord, PublicMemberRecord, VerificationState } from '../../api/records/member'
+import type { MemberRecord, PublicMemberRecord } from '../../api/records/member'
 
 interface MemberRow {
   member_id: number
@@ -8,7 +8,8 @@ interface MemberRow {
   full_name: string
   nick_name: string
   head_img: string
-  is_authentication: number
+  /** 0 never submitted (the table holds it to 0–3). */
+  is_authentication: 0 | 1 | 2 | 3
   authentication: string
   honor_val: number
   liveness: number
@@ -35,9 +36,9 @@ export function memberRecord(db: Database, memberId: number, own: boolean): Memb
     fullName: row.full_name,
     nickName: row.nick_name,
     headImg: row.head_img,
-    isAuthentication: (row.is_authentication === 0
+    isAuthentication: row.is_authentication === 0
       ? ''
-      : row.is_authentication) as VerificationState,
+      : row.is_authentication,
     honorVal: row.honor_val,
     liveness: row.liveness,
     orgId: row.org_id ?? '',

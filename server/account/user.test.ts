@@ -563,3 +563,16 @@ describe('update check and city lookup', () => {
     expect((await call(srv, 'geo/reverse', { lat: 95, lng: 10 })).code).toBe(0)
   })
 })
+
+describe('malformed requests', () => {
+  it.each<[string, () => Promise<{ code: number, message: string }>, string]>([
+    ['a member id of 0', async () => call(srv, 'user/findUserById', { userId: 0 }, { token: await srv.tokenFor(demo) }), '用户编号不正确'],
+    ['a member id that is no number', async () => call(srv, 'user/findUserById', { userId: '12a' }, { token: await srv.tokenFor(demo) }), '用户编号不正确'],
+    ['a system type of 3', async () => call(srv, 'v/registerUser', { type: 3 }), '系统类型不正确'],
+    ['no system type', async () => call(srv, 'v/registerUser', {}), '系统类型不正确'],
+    ['a city code that is a list', async () => call(srv, 'user/registerUser', { internationalCode: 86, phone: freshPhone(), cityCode: ['440300'] }, { query: 'authCode=123456' }), '参数格式不正确'],
+    ['a province name that is a number', async () => call(srv, 'user/registerUser', { internationalCode: 86, phone: freshPhone(), provinceName: 44 }, { query: 'authCode=123456' }), '参数格式不正确'],
+  ])('should refuse %s', async (_name, send, message) => {
+    expect(await send()).toEqual({ code: 0, message, data: null })
+  })
+})

@@ -168,7 +168,7 @@ export const userMethods = defineMethods<UserMethods>()({
     verb: 'GET',
     access: 'member',
     handle({ fields, member, app }) {
-      const id = v.int(fields.userId, 1, Number.MAX_SAFE_INTEGER, '用户编号不正确')
+      const id = fields.userId
       const record = memberRecord(app.db, id, id === member.userId)
       return record
         ? ok(record, '查询成功')
@@ -354,12 +354,11 @@ export const userMethods = defineMethods<UserMethods>()({
     verb: 'POST',
     access: 'public',
     handle({ fields, app }) {
-      const type = v.int(fields.type, 1, 2, '系统类型不正确')
       return ok({
         version: app.settings.appVersion,
         packageType: 1,
         url: app.settings.appUrl,
-        type,
+        type: fields.type,
       }, '已是最新版本')
     },
   },

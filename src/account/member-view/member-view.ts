@@ -6,7 +6,7 @@ import { getGensStringAjaxData, logError } from '@/core/server-calls'
 
 /** The member record answer of `user/findUserById` for the window's member: its data when `accept` takes the answer, else null. */
 export async function fetchMember(win: WindowContext, accept: (code: number) => boolean): Promise<MemberRecord | null> {
-  const r = await getGensStringAjaxData(win, { userId: win.globals.userId ?? '' }, 'user/findUserById', 'get', undefined, logError)
+  const r = await getGensStringAjaxData(win, { userId: Number(win.globals.userId ?? 0) }, 'user/findUserById', 'get', undefined, logError)
   if (!r.ok || !accept(r.answer.code) || r.answer.data === null || r.answer.data === undefined || typeof r.answer.data !== 'object')
     return null
   return r.answer.data as MemberRecord
