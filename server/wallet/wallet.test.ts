@@ -510,8 +510,8 @@ describe('bound accounts and withdrawals', () => {
 })
 
 describe('malformed requests', () => {
-  // Each is refused before its handler runs: a member id of someone else, which the handler
-  // would refuse first, does not come into it.
+  // Each is refused before its handler runs: where the request also names another member, whom
+  // the handler would refuse first, the field's own message comes.
   it.each([
     [
       'a payment channel out of range',
