@@ -3,7 +3,7 @@ import type { BoundAccount, TradeType, TransactionRow } from '#api/records/walle
 import { useAuthCode } from '../account'
 import { defineMethods, fail, ok, Refusal } from '../kernel/define'
 import { yuan } from '../kernel/ledger'
-import { pageFacts, paging } from '../kernel/paging'
+import { pageFacts } from '../kernel/paging'
 import { SHANGHAI_OFFSET_MS, shanghaiTime } from '../kernel/time'
 import * as v from '../kernel/validate'
 import { cnDayStart, PHONE_OF_ACCOUNT, walletOf } from './shared'
@@ -51,29 +51,26 @@ export const accountsMethods = defineMethods<Pick<WalletMethods, 'personal/selec
     access: 'member',
     handle({ fields, member, app }) {
       const trader = v.ownId(fields.trader, member)
-      const tradeType = v.int(fields.tradeType, 0, 5, '交易类型不正确')
-      const year = v.int(fields.year, 2000, 2100, '年份不正确')
-      const month = v.int(fields.month, 1, 12, '月份不正确')
-      const p = paging(fields.page, fields.size)
+      const { tradeType, year, month, page, size } = fields
       const from = Date.UTC(year, month - 1, 1) - SHANGHAI_OFFSET_MS
       const to = Date.UTC(year, month, 1) - SHANGHAI_OFFSET_MS
       const args = { m: trader, from, to, t: tradeType }
       const where = 'member_id = @m AND created_at >= @from AND created_at < @to AND (@t = 0 OR trade_type = @t)'
-      const sums = app.db.prepare(`SELECT count(*) AS n,
+      const sums = app.db.prepare<[typeof args], { n: number, out: number, inc: number }>(`SELECT count(*) AS n,
           COALESCE(SUM(CASE WHEN money_cents < 0 THEN money_cents END), 0) AS out,
           COALESCE(SUM(CASE WHEN money_cents > 0 THEN money_cents END), 0) AS inc
-        FROM trade_records WHERE ${where}`).get(args) as { n: number, out: number, inc: number }
-      const rows = app.db.prepare(`SELECT trade_type, money_cents, created_at FROM trade_records WHERE ${where}
+        FROM trade_records WHERE ${where}`).get(args)!
+      const rows = app.db.prepare<[typeof args & { limit: number, offset: number }], { trade_type: TradeType, money_cents: number, created_at: number }>(`SELECT trade_type, money_cents, created_at FROM trade_records WHERE ${where}
         ORDER BY created_at DESC, record_id DESC LIMIT @limit OFFSET @offset`)
-        .all({ ...args, limit: p.size, offset: p.page * p.size }) as Array<{ trade_type: number, money_cents: number, created_at: number }>
+        .all({ ...args, limit: size, offset: page * size })
       const content: TransactionRow[] = rows.map(r => ({
-        tradeType: r.trade_type as TradeType,
+        tradeType: r.trade_type,
         tradeTime: shanghaiTime(r.created_at),
         payment: yuan(r.money_cents),
         tradeMoney: yuan(r.money_cents),
       }))
       return ok({
-        ...pageFacts(sums.n, p.page, p.size),
+        ...pageFacts(sums.n, page, size),
         data: {
           content,
           tradeOut: yuan(sums.out),
@@ -89,9 +86,8 @@ export const accountsMethods = defineMethods<Pick<WalletMethods, 'personal/selec
     access: 'member',
     handle({ fields, member, app }) {
       const userId = v.ownId(fields.userId, member)
-      const type = v.int(fields.type, 1, 2, '账户类型不正确')
-      const rows = app.db.prepare(`SELECT bank_id AS bankId, bank_card AS bankCard, bank_name AS bankName, card_type AS cardType
-        FROM bank_accounts WHERE member_id = ? AND card_type = ? ORDER BY bank_id`).all(userId, type) as BoundAccount[]
+      const rows = app.db.prepare<[number, number], BoundAccount>(`SELECT bank_id AS bankId, bank_card AS bankCard, bank_name AS bankName, card_type AS cardType
+        FROM bank_accounts WHERE member_id = ? AND card_type = ? ORDER BY bank_id`).all(userId, fields.type)
       return ok(rows, '查询成功')
     },
   },
@@ -101,18 +97,12 @@ export const accountsMethods = defineMethods<Pick<WalletMethods, 'personal/selec
     verb: 'POST',
     access: 'member',
     handle({ fields, body, member, app }) {
-      const userId = v.ownId(body.userId === null || body.userId === undefined
-        ? ''
-        : String(body.userId), member)
+      const userId = v.ownId(String(body.userId ?? ''), member)
       const type = v.int(String(body.type ?? ''), 1, 2, '账户类型不正确')
-      const bankCard = typeof body.bankCard === 'string' || typeof body.bankCard === 'number'
-        ? String(body.bankCard).trim()
-        : ''
+      const bankCard = (body.bankCard ?? '').trim()
       if (!/^\d{5,30}$/.test(bankCard))
         return fail('请输入5-30位数字的账号')
-      const bankName = typeof body.bankName === 'string'
-        ? body.bankName.trim()
-        : ''
+      const bankName = (body.bankName ?? '').trim()
       if (v.charCount(bankName) > 20)
         return fail('姓名或银行名称不能超过20个字')
       if (type === 1 && bankName === '')

@@ -20,8 +20,11 @@ export function cnDayStart(ms: number): number {
   return Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate()) - SHANGHAI_OFFSET_MS
 }
 
-export function channelOf(text: string | undefined): PayChannel {
-  return v.int(text, 1, 3, '支付方式不正确') as PayChannel
+/** The declared `payChannel` (a whole number from 1 to 3) as a channel. */
+export function channelOf(n: number): PayChannel {
+  if (n !== 1 && n !== 2 && n !== 3)
+    throw new Refusal('支付方式不正确')
+  return n
 }
 
 /** A member id of a record field: a whole number, or null when empty. */
@@ -152,7 +155,7 @@ export function recordWrong(db: Database, memberId: number, now: number, what: '
   const tries = db.transaction(() => {
     db.prepare(`INSERT INTO pay_passwords (member_id, ${count}) VALUES (?, 1)
       ON CONFLICT (member_id) DO UPDATE SET ${count} = ${count} + 1`).run(memberId)
-    const n = (db.prepare(`SELECT ${count} AS n FROM pay_passwords WHERE member_id = ?`).get(memberId) as { n: number }).n
+    const n = db.prepare<[number], { n: number }>(`SELECT ${count} AS n FROM pay_passwords WHERE member_id = ?`).get(memberId)!.n
     if (n >= MAX_WRONG)
       db.prepare(`UPDATE pay_passwords SET ${count} = 0, ${until} = ? WHERE member_id = ?`).run(now + PAY_LOCK_MS, memberId)
     return n

@@ -508,3 +508,49 @@ describe('bound accounts and withdrawals', () => {
     ])
   })
 })
+
+describe('malformed requests', () => {
+  // Each is refused before its handler runs: where the request also names another member, whom
+  // the handler would refuse first, the field's own message comes.
+  it.each([
+    [
+      'a payment channel out of range',
+      (m: MemberFixture) => call(srv, 'upi/upiPay', { payChannel: 4, jsonValue: trade(m.userId) }, as(m)),
+      '支付方式不正确',
+    ],
+    [
+      'a thirteenth month',
+      (m: MemberFixture) => call(srv, 'personal/sumTradeWaterRecord', { trader: 1, tradeType: 0, year: 2026, month: 13, page: 0, size: 15 }, as(m)),
+      '月份不正确',
+    ],
+    [
+      'a page of 51 withdrawals',
+      (m: MemberFixture) => call(srv, 'personal/findByWithdrawalApplyList', { page: 0, size: 51, userId: 1 }, as(m)),
+      '每页条数应为1-50',
+    ],
+    [
+      'an account kind 3',
+      (m: MemberFixture) => call(srv, 'personal/findByUserIdAndType', { userId: 1, type: 3 }, as(m)),
+      '账户类型不正确',
+    ],
+    [
+      'a card number sent as a number',
+      (m: MemberFixture) => call(srv, 'personal/saveBankInfo', { bankName: '测试', bankCard: 18800001234, userId: 1, userName: null, type: 2, internationalCode: 86 }, {
+        ...as(m),
+        query: `internationalCode=86&phone=${m.phone}&authCode=123456`,
+      }),
+      '参数格式不正确',
+    ],
+    [
+      'a withdrawal amount sent as a number',
+      (m: MemberFixture) => call(srv, 'personal/saveWithdrawalApply', { withdrawalMoney: 10, backId: 1, withdrawalType: 1, type_name: '支付宝-提现' }, {
+        ...as(m),
+        query: 'userId=1',
+      }),
+      '参数格式不正确',
+    ],
+  ])('should refuse %s with its message', async (_name, send, message) => {
+    const m = await addMember()
+    expect(await send(m)).toMatchObject({ code: 0, message })
+  })
+})

@@ -3,7 +3,7 @@ import type { WalletMethods } from '#api/methods/wallet'
 import type { WithdrawalRecord } from '#api/records/wallet'
 import { defineMethods, fail, ok } from '../kernel/define'
 import { book, claimPayPass, parseYuan, usePayPass, yuan } from '../kernel/ledger'
-import { paging, readPage } from '../kernel/paging'
+import { readPage } from '../kernel/paging'
 import { withdrawalKind } from '../kernel/pay-kinds'
 import { shanghaiTime } from '../kernel/time'
 import * as v from '../kernel/validate'
@@ -30,9 +30,7 @@ export const withdrawalsMethods = defineMethods<Pick<WalletMethods, 'personal/sa
         : db.prepare<[number, number], { bank_id: number }>('SELECT bank_id FROM bank_accounts WHERE bank_id = ? AND member_id = ?').get(backId, member.userId)
       if (!bank)
         return fail('提现账户不存在')
-      const typeName = typeof body.type_name === 'string' && body.type_name.trim() !== ''
-        ? body.type_name.trim()
-        : '提现'
+      const typeName = (body.type_name ?? '').trim() || '提现'
       if (v.charCount(typeName) > 20)
         return fail('提现类型不正确')
       const account = kind.account({ db, member, query: fields })
@@ -71,13 +69,12 @@ export const withdrawalsMethods = defineMethods<Pick<WalletMethods, 'personal/sa
     access: 'member',
     handle({ fields, member, app }) {
       const userId = v.ownId(fields.userId, member)
-      const p = paging(fields.page, fields.size)
       const page: Page<WithdrawalRecord> = readPage(app.db, {
         select: 'type_name, money_cents, apply_time',
         from: 'withdrawals',
         where: 'member_id = ?',
         order: 'apply_time DESC, withdrawal_id DESC',
-      }, [userId], p, (r: { type_name: string, money_cents: number, apply_time: number }) => ({
+      }, [userId], { page: fields.page, size: fields.size }, (r: { type_name: string, money_cents: number, apply_time: number }) => ({
         type_name: r.type_name,
         withdrawal_money: yuan(r.money_cents),
         apply_time: shanghaiTime(r.apply_time),
