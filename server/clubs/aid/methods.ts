@@ -2,10 +2,10 @@ import type { Database } from 'better-sqlite3'
 import type { ClubAidMethods } from '#api/methods/club-aid'
 import type { AidAuditDetail, LaunchAuditRow, SupportingClub, SupportRequestRow } from '#api/records/club-aid'
 import type { PermissionId } from '../roles'
-import { endExpired, ownCrowdRows, wireStatus, yuan } from '../../crowd'
+import { endExpired, ownCrowdPage, wireStatus, yuan } from '../../crowd'
 import { defineMethods, fail, ok, Refusal } from '../../kernel/define'
 import { balanceOf } from '../../kernel/ledger'
-import { recordId as idOf, pageOf, paging, readPage } from '../../kernel/paging'
+import { recordId as idOf, paging, readPage } from '../../kernel/paging'
 import { shanghaiTime } from '../../kernel/time'
 import * as v from '../../kernel/validate'
 import { clubId, PERMISSION, requirePermission } from '../roles'
@@ -107,9 +107,7 @@ export const clubAidMethods = defineMethods<ClubAidMethods>()({
       const orgId = officeWith(db, fields.orgId, member.userId, PERMISSION.mutualAid)
       const { page, size } = paging(fields.page, fields.size)
       endExpired(db, Date.now())
-      const total = db.prepare<[number], { n: number }>('SELECT count(*) AS n FROM crowds WHERE org_id = ?').get(orgId)!.n
-      const data = ownCrowdRows(db, 'c.org_id = ? ORDER BY c.crowd_id DESC LIMIT ? OFFSET ?', [orgId, size, page * size])
-      return ok(pageOf(data, total, page, size), '查询成功')
+      return ok(ownCrowdPage(db, 'c.org_id = ?', [orgId], { page, size }), '查询成功')
     },
   },
 
