@@ -21,7 +21,7 @@ export const crowdSchemas = {
   'personal/findCrowdSign': form({ crowdId: Id }, CrowdSign),
   /** Creates (`crowdId` null) or updates an own project; answers its id. */
   'personal/addCrowd': json(NewCrowd.properties, {}, Type.Integer()),
-  /** The verification information of an own project; an empty record when none exists yet. */
+  /** The verification information of an own project; without `personalInfo` when none exists yet. */
   'personal/findCrowdInfoSign': form({ crowdId: Id }, Type.Union([CrowdInfo, Type.Object({}, { additionalProperties: false })])),
   /** Creates or updates the verification information of an own project; answers its id. */
   'personal/addCrowdInfo': json(NewCrowdInfo.properties, {}, Type.Integer()),
