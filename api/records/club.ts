@@ -2,8 +2,6 @@ import type { Static } from '../schema'
 import { Id, OneOf, OrEmpty, Text, Type } from '../schema'
 import { PERMISSION } from '../values/club'
 
-export { PERMISSION }
-
 /** A club permission id. */
 export const PermissionId = OneOf(Object.values(PERMISSION))
 export type PermissionId = Static<typeof PermissionId>

@@ -4,7 +4,7 @@ import type { Database } from 'better-sqlite3'
 
 /** How many members collected the project. */
 export function crowdCollectCount(db: Database, crowdId: number): number {
-  return (db.prepare('SELECT count(*) AS n FROM collections WHERE collect_type = 1 AND item_id = ?').get(crowdId) as { n: number }).n
+  return db.prepare<[number], { n: number }>('SELECT count(*) AS n FROM collections WHERE collect_type = 1 AND item_id = ?').get(crowdId)!.n
 }
 
 /** Whether the member collected the project. */

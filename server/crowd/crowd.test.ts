@@ -137,6 +137,21 @@ describe('crowd projects', () => {
   })
 
   it.each([
+    ['a kind outside 1-4', 'personal/findStart', () => ({ crowdType: 5, type: 1, page: 0, size: 10 }), '众筹类型不正确'],
+    ['a side outside 1-2', 'personal/findEndCrowd', () => ({ crowdType: 1, type: 3, page: 0, size: 10 }), '发起方不正确'],
+    ['a page of 51 rows', 'personal/findStart', () => ({ crowdType: 1, type: 1, page: 0, size: 51 }), '每页条数应为1-50'],
+    ['a counter type that is no number, before the project is looked up', 'personal/updateNum', () => ({ crowdId: 999_999, type: 'x' }), '计数类型不正确'],
+    ['a target sent as a number', 'personal/addCrowd', () => newCrowd(owner, { crowdAmount: 100 }), '参数格式不正确'],
+    ['a kind sent as a text', 'personal/addCrowd', () => newCrowd(owner, { crowdType: '4' }), '参数格式不正确'],
+    ['an information id that is no number', 'personal/addCrowdInfo', () => ({ detailInfo: MEDICAL, personalInfo: PERSON, crowdInfoId: 'x', crowd: { crowdId: 1 } }), '参数格式不正确'],
+  ] as const)('should refuse %s with the method\'s message and store nothing', async (_, method, params, message) => {
+    const before = [count('crowds'), count('crowd_infos'), count('crowds WHERE crowd_share_num > 0')]
+    const r = await call(srv, method, params(), { token: owner.token })
+    expect(r).toMatchObject({ code: 0, message })
+    expect([count('crowds'), count('crowd_infos'), count('crowds WHERE crowd_share_num > 0')]).toEqual(before)
+  })
+
+  it.each([
     [
       'ten pictures',
       () => JSON.stringify(Array.from({ length: 10 }, () => ({

@@ -2,6 +2,7 @@ import type { CrowdMethods } from '#api/methods/crowd'
 import type { AppContext } from '../kernel/context'
 import type { Member } from '../kernel/define'
 import type { InfoRow } from './shared'
+import { CROWD_PERFECT, CROWD_STATUS } from '#api/values/crowd'
 import { defineMethods, fail, ok, Refusal } from '../kernel/define'
 import { isOwnUpload } from '../kernel/media-list'
 import { recordId } from '../kernel/paging'
@@ -10,12 +11,8 @@ import { yuan } from './projects'
 import { crowdIdOf, ID_CARD, infoOf, kindName, MAX_COMMITTEE, MAX_CONTENT, MAX_NAME, MAX_PICTURES, MAX_TARGET_CENTS, MAX_TEXT, MAX_TITLE, ownCrowd, ownEditable, parseJson, readImages, readJson, record, text } from './shared'
 
 /** A target amount in yuan, 1 to 10,000,000 with at most two places; answers fen. */
-function targetCents(value: unknown): number {
-  const s = typeof value === 'number'
-    ? String(value)
-    : typeof value === 'string'
-      ? value.trim()
-      : ''
+function targetCents(value: string | undefined): number {
+  const s = (value ?? '').trim()
   const m = /^(\d{1,8})(?:\.(\d{1,2}))?$/.exec(s)
   if (!m)
     throw new Refusal('目标金额应为1-10000000元，最多两位小数')
@@ -181,11 +178,12 @@ export const launchingMethods = defineMethods<Pick<CrowdMethods, 'personal/findC
     verb: 'POST',
     access: 'member',
     handle({ body, member, app }) {
-      const user = record(body.user, '请先登录')
-      v.ownId(user.userId === undefined || user.userId === null
+      if (!body.user)
+        throw new Refusal('请先登录')
+      v.ownId(body.user.userId === undefined
         ? ''
-        : String(user.userId), member)
-      const id = body.crowdId === null || body.crowdId === undefined || body.crowdId === ''
+        : String(body.user.userId), member)
+      const id = body.crowdId === null || body.crowdId === undefined
         ? null
         : crowdIdOf(body.crowdId)
       const old = id === null
@@ -193,10 +191,12 @@ export const launchingMethods = defineMethods<Pick<CrowdMethods, 'personal/findC
         : ownEditable(app.db, id, member)
       const amount = targetCents(body.crowdAmount)
       const title = text(body.crowdTitle, MAX_TITLE, `标题应为1-${MAX_TITLE}个字`)
-      const typeId = v.int(String(record(body.crowdType, '请选择类别').typeId ?? ''), 1, 4, '请选择类别')
+      if (!body.crowdType)
+        throw new Refusal('请选择类别')
+      const typeId = v.int(String(body.crowdType.typeId), 1, 4, '请选择类别')
       const content = text(body.crowdContent, MAX_CONTENT, `内容应为1-${MAX_CONTENT}个字`)
       const images = pictureList(app, body.crowdImg, member.userId, old?.crowd_img ?? null)
-      const me = app.db.prepare('SELECT is_authentication, org_id FROM members WHERE member_id = ?').get(member.userId) as { is_authentication: number, org_id: number | null }
+      const me = app.db.prepare<[number], { is_authentication: number, org_id: number | null }>('SELECT is_authentication, org_id FROM members WHERE member_id = ?').get(member.userId)!
       if (old) {
         app.db.prepare(`UPDATE crowds SET crowd_amount_cents = ?, crowd_title = ?, crowd_content = ?, crowd_img = ?, type_id = ? WHERE crowd_id = ?`)
           .run(amount, title, content, images, typeId, old.crowd_id)
@@ -228,9 +228,11 @@ export const launchingMethods = defineMethods<Pick<CrowdMethods, 'personal/findC
     verb: 'POST',
     access: 'member',
     handle({ body, member, app }) {
-      const crowd = ownEditable(app.db, crowdIdOf(record(body.crowd, '众筹项目不存在').crowdId), member)
+      if (!body.crowd)
+        throw new Refusal('众筹项目不存在')
+      const crowd = ownEditable(app.db, crowdIdOf(body.crowd.crowdId), member)
       const existing = infoOf(app.db, crowd.crowd_id)
-      if (body.crowdInfoId !== null && body.crowdInfoId !== undefined && body.crowdInfoId !== '') {
+      if (body.crowdInfoId !== null && body.crowdInfoId !== undefined) {
         const given = recordId(String(body.crowdInfoId), '验证信息不存在')
         if (!existing || existing.crowd_info_id !== given)
           return fail('验证信息不存在')
@@ -255,7 +257,7 @@ export const launchingMethods = defineMethods<Pick<CrowdMethods, 'personal/findC
     access: 'member',
     handle({ fields, member, app }) {
       const infoId = recordId(fields.crowdInfoId, '验证信息不存在')
-      const info = app.db.prepare('SELECT crowd_info_id, crowd_id, personal_info, detail_info FROM crowd_infos WHERE crowd_info_id = ?').get(infoId) as InfoRow | undefined
+      const info = app.db.prepare<[number], InfoRow>('SELECT crowd_info_id, crowd_id, personal_info, detail_info FROM crowd_infos WHERE crowd_info_id = ?').get(infoId)
       if (!info)
         return fail('验证信息不存在')
       const crowd = ownEditable(app.db, info.crowd_id, member)
@@ -266,7 +268,7 @@ export const launchingMethods = defineMethods<Pick<CrowdMethods, 'personal/findC
       app.db.transaction(() => {
         app.db.prepare('UPDATE crowd_infos SET card_img_info = ?, detail_img_info = ?, updated_at = ? WHERE crowd_info_id = ?')
           .run(p.cardImgInfo, p.detailImgInfo, Date.now(), info.crowd_info_id)
-        app.db.prepare('UPDATE crowds SET is_perfect = 2, crowd_status = 1, audit_reason = \'\' WHERE crowd_id = ?').run(crowd.crowd_id)
+        app.db.prepare('UPDATE crowds SET is_perfect = ?, crowd_status = ?, audit_reason = \'\' WHERE crowd_id = ?').run(CROWD_PERFECT.complete, CROWD_STATUS.launched, crowd.crowd_id)
       })()
       return ok(null, '提交成功')
     },

@@ -1,15 +1,16 @@
 import type { Database } from 'better-sqlite3'
-import type { CrowdListParams, CrowdMethods } from '#api/methods/crowd'
-import type { CrowdListRow } from '#api/records/crowd'
+import type { CrowdMethods } from '#api/methods/crowd'
+import type { CrowdKind, CrowdListRow } from '#api/records/crowd'
 import type { AppContext } from '../kernel/context'
-import type { FieldTexts, Member } from '../kernel/define'
+import type { CallContext, Member } from '../kernel/define'
+import { CROWD_STATUS } from '#api/values/crowd'
 import { defineMethods, ok } from '../kernel/define'
 import { readPage } from '../kernel/paging'
 import * as v from '../kernel/validate'
 import { endExpired, ownCrowdRows, yuan } from './projects'
 
 function rootOrg(db: Database, memberId: number): number | null {
-  return (db.prepare('SELECT org_id FROM members WHERE member_id = ?').get(memberId) as { org_id: number | null } | undefined)?.org_id ?? null
+  return db.prepare<[number], { org_id: number | null }>('SELECT org_id FROM members WHERE member_id = ?').get(memberId)?.org_id ?? null
 }
 
 interface CrowdListDbRow {
@@ -25,18 +26,17 @@ interface CrowdListDbRow {
   org_logo: string
 }
 
-function listPage(app: AppContext, fields: FieldTexts<CrowdListParams>, member: Member, statuses: string) {
+type ListFields = CallContext<CrowdMethods['personal/findStart'], Member>['fields']
+
+function listPage(app: AppContext, fields: ListFields, member: Member, statuses: readonly number[]) {
   const reader = v.ownId(fields.userId, member)
-  const typeId = v.int(fields.crowdType, 1, 4, '众筹类型不正确')
-  const side = v.int(fields.type, 1, 2, '发起方不正确')
-  const page = v.int(fields.page, 0, 1_000_000, '页码不正确')
-  const size = v.int(fields.size, 1, 50, '每页条数应为1-50')
+  const { crowdType: typeId, type: side, page, size } = fields
   endExpired(app.db, Date.now())
   const root = rootOrg(app.db, reader)
   const orgFilter = side === 1
     ? 'c.org_id = @root'
     : 'c.org_id IN (SELECT other_org_id FROM club_associations WHERE org_id = @root)'
-  const where = `c.type_id = @typeId AND c.crowd_status IN (${statuses}) AND ${orgFilter}`
+  const where = `c.type_id = @typeId AND c.crowd_status IN (${statuses.join(', ')}) AND ${orgFilter}`
   return ok(readPage(app.db, {
     select: `c.crowd_id, c.crowd_title, c.crowd_content, c.crowd_amount_cents, c.actual_amount_cents, c.crowd_img,
       m.member_id, m.full_name, m.head_img, COALESCE(o.org_logo, '') AS org_logo`,
@@ -59,12 +59,12 @@ function listPage(app: AppContext, fields: FieldTexts<CrowdListParams>, member: 
 }
 
 /** A project list method over the given statuses. */
-function listMethod(statuses: string) {
+function listMethod(statuses: readonly number[]) {
   return {
     kind: 'form',
     verb: 'GET',
     access: 'member',
-    handle: ({ fields, member, app }: { fields: FieldTexts<CrowdListParams>, member: Member, app: AppContext }) => listPage(app, fields, member, statuses),
+    handle: ({ fields, member, app }: { fields: ListFields, member: Member, app: AppContext }) => listPage(app, fields, member, statuses),
   } as const
 }
 
@@ -75,7 +75,7 @@ export const listsMethods = defineMethods<Pick<CrowdMethods, 'personal/findCrowd
     verb: 'GET',
     access: 'member',
     handle({ app }) {
-      const rows = app.db.prepare('SELECT type_id AS typeId, type_name AS typeName FROM crowd_types ORDER BY type_id').all() as Array<{ typeId: number, typeName: string }>
+      const rows = app.db.prepare<[], CrowdKind>('SELECT type_id AS typeId, type_name AS typeName FROM crowd_types ORDER BY type_id').all()
       return ok(rows, '查询成功')
     },
   },
@@ -92,7 +92,7 @@ export const listsMethods = defineMethods<Pick<CrowdMethods, 'personal/findCrowd
     },
   },
 
-  'personal/findStart': listMethod('6'),
+  'personal/findStart': listMethod([CROWD_STATUS.running]),
 
-  'personal/findEndCrowd': listMethod('7, 8'),
+  'personal/findEndCrowd': listMethod([CROWD_STATUS.ended, CROWD_STATUS.withdrawn]),
 })

@@ -1,3 +1,4 @@
+import { CROWD_STATUS } from '#api/values/crowd'
 import { Refusal } from '../kernel/define'
 import { idOf, registerTradeKind, registerWithdrawalKind } from '../kernel/pay-kinds'
 import { afterWithdrawal, projectAccount, recordSupport, supportRefusal, withdrawalRefusal } from './projects'
@@ -44,6 +45,6 @@ registerWithdrawalKind({
   settled: (db, application, outcome) => {
     // Refused money went back: the project has something to withdraw again.
     if (outcome === 'refused')
-      db.prepare('UPDATE crowds SET crowd_status = 7 WHERE crowd_id = ? AND crowd_status = 8').run(application.account.owner)
+      db.prepare(`UPDATE crowds SET crowd_status = ${CROWD_STATUS.ended} WHERE crowd_id = ? AND crowd_status = ${CROWD_STATUS.withdrawn}`).run(application.account.owner)
   },
 })

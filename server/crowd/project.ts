@@ -3,16 +3,20 @@ import type { CrowdMethods } from '#api/methods/crowd'
 import type { CrowdDetail, CrowdRecord, CrowdSupporter } from '#api/records/crowd'
 import type { Member } from '../kernel/define'
 import type { CrowdRow, InfoRow } from './shared'
+import { CROWD_COLLECTED, CROWD_STATUS, PUBLIC_STATUSES } from '#api/values/crowd'
 import { defineMethods, fail, ok, Refusal } from '../kernel/define'
+import { readPage } from '../kernel/paging'
 import { formatTime } from '../kernel/time'
 import * as v from '../kernel/validate'
 import { crowdCollectCount, crowdCollected } from './collect'
 import { daysLeft, endExpired, endOfShanghaiDay, projectBalance, wireStatus, yuan } from './projects'
 import { crowdIdOf, crowdRow, infoOf, kindName, ownCrowd, perfect, readJson, SUPPORTERS_SHOWN } from './shared'
 
+const PUBLIC = new Set<number>(PUBLIC_STATUSES)
+
 /** Whether `member` may read the project: public from running on, before that only its initiator. */
 function visible(row: CrowdRow, member: Member): boolean {
-  return row.user_id === member.userId || (row.crowd_status !== null && row.crowd_status >= 6 && row.crowd_status <= 8)
+  return row.user_id === member.userId || (row.crowd_status !== null && PUBLIC.has(row.crowd_status))
 }
 
 function visibleCrowd(db: Database, crowdId: number, member: Member): CrowdRow {
@@ -46,7 +50,18 @@ function summaryOf(info: InfoRow, typeId: number): { personalInfo: string, detai
 }
 
 function helpNum(db: Database, crowdId: number): number {
-  return (db.prepare('SELECT count(*) AS n FROM crowd_supports WHERE crowd_id = ?').get(crowdId) as { n: number }).n
+  return db.prepare<[number], { n: number }>('SELECT count(*) AS n FROM crowd_supports WHERE crowd_id = ?').get(crowdId)!.n
+}
+
+interface SupporterDbRow {
+  member_id: number
+  full_name: string
+  nick_name: string
+  head_img: string
+  org_logo: string
+  amount_cents: number
+  hearten: string
+  created_at: number
 }
 
 /** The crowd-project methods of one project: its detail, supporters, shares, postponement and funds. */
@@ -58,8 +73,8 @@ export const projectMethods = defineMethods<Pick<CrowdMethods, 'personal/findByC
     handle({ fields, member, app }) {
       const reader = v.ownId(fields.userId, member)
       const row = visibleCrowd(app.db, crowdIdOf(fields.crowdId), member)
-      const initiator = app.db.prepare(`SELECT m.member_id, m.full_name, m.head_img, COALESCE(o.org_logo, '') AS org_logo
-        FROM members m LEFT JOIN orgs o ON o.org_id = m.org_id WHERE m.member_id = ?`).get(row.user_id) as { member_id: number, full_name: string, head_img: string, org_logo: string }
+      const initiator = app.db.prepare<[number], { member_id: number, full_name: string, head_img: string, org_logo: string }>(`SELECT m.member_id, m.full_name, m.head_img, COALESCE(o.org_logo, '') AS org_logo
+        FROM members m LEFT JOIN orgs o ON o.org_id = m.org_id WHERE m.member_id = ?`).get(row.user_id)!
       const info = infoOf(app.db, row.crowd_id)
       const crowdInfo = !info
         ? null
@@ -95,8 +110,8 @@ export const projectMethods = defineMethods<Pick<CrowdMethods, 'personal/findByC
         crowdjson,
         days: daysLeft(row.deadline, Date.now()),
         collFlag: crowdCollected(app.db, reader, row.crowd_id)
-          ? 1
-          : 0,
+          ? CROWD_COLLECTED.yes
+          : CROWD_COLLECTED.no,
       }
       return ok(data, '查询成功')
     },
@@ -108,20 +123,14 @@ export const projectMethods = defineMethods<Pick<CrowdMethods, 'personal/findByC
     access: 'member',
     handle({ fields, member, app }) {
       const row = visibleCrowd(app.db, crowdIdOf(fields.crowdId), member)
-      const rows = app.db.prepare(`SELECT m.member_id, m.full_name, m.nick_name, m.head_img, COALESCE(o.org_logo, '') AS org_logo, s.amount_cents, s.hearten, s.created_at
-        FROM crowd_supports s JOIN members m ON m.member_id = s.user_id LEFT JOIN orgs o ON o.org_id = m.org_id
-        WHERE s.crowd_id = ? ORDER BY s.created_at DESC, s.support_id DESC LIMIT ?`).all(row.crowd_id, SUPPORTERS_SHOWN) as Array<{
-        member_id: number
-        full_name: string
-        nick_name: string
-        head_img: string
-        org_logo: string
-        amount_cents: number
-        hearten: string
-        created_at: number
-      }>
-      const total = helpNum(app.db, row.crowd_id)
-      const data: CrowdSupporter[] = rows.map(r => ({
+      // The latest supporters only: the first page, its size the number shown.
+      return ok(readPage(app.db, {
+        select: `m.member_id, m.full_name, m.nick_name, m.head_img, COALESCE(o.org_logo, '') AS org_logo, s.amount_cents, s.hearten, s.created_at`,
+        from: 'crowd_supports s',
+        join: 'JOIN members m ON m.member_id = s.user_id LEFT JOIN orgs o ON o.org_id = m.org_id',
+        where: 's.crowd_id = ?',
+        order: 's.created_at DESC, s.support_id DESC',
+      }, [row.crowd_id], { page: 0, size: SUPPORTERS_SHOWN }, (r: SupporterDbRow): CrowdSupporter => ({
         userId: r.member_id,
         fullName: r.full_name || r.nick_name,
         headImg: r.head_img,
@@ -129,14 +138,7 @@ export const projectMethods = defineMethods<Pick<CrowdMethods, 'personal/findByC
         subAmount: yuan(r.amount_cents),
         hearten: r.hearten,
         subTime: formatTime(r.created_at),
-      }))
-      return ok({
-        data,
-        pageNo: 0,
-        totalPages: Math.ceil(total / SUPPORTERS_SHOWN),
-        totalCount: total,
-        pageSize: SUPPORTERS_SHOWN,
-      }, '查询成功')
+      })), '查询成功')
     },
   },
 
@@ -146,9 +148,8 @@ export const projectMethods = defineMethods<Pick<CrowdMethods, 'personal/findByC
     access: 'member',
     handle({ fields, member, app }) {
       const row = visibleCrowd(app.db, crowdIdOf(fields.crowdId), member)
-      const type = v.int(fields.type, 1, 4, '计数类型不正确')
       // Comments, collections and supports are counted from their rows; only shares are counted here.
-      if (type === 3)
+      if (fields.type === 3)
         app.db.prepare('UPDATE crowds SET crowd_share_num = crowd_share_num + 1 WHERE crowd_id = ?').run(row.crowd_id)
       return ok(null)
     },
@@ -161,7 +162,7 @@ export const projectMethods = defineMethods<Pick<CrowdMethods, 'personal/findByC
     handle({ fields, member, app }) {
       endExpired(app.db, Date.now())
       const row = ownCrowd(app.db, crowdIdOf(fields.crowdId), member)
-      if (row.crowd_status !== 6)
+      if (row.crowd_status !== CROWD_STATUS.running)
         return fail('只有进行中的项目可以申请延期')
       const dateText = (fields.dateTime ?? '').trim()
       const deadline = endOfShanghaiDay(dateText)
@@ -183,8 +184,8 @@ export const projectMethods = defineMethods<Pick<CrowdMethods, 'personal/findByC
     handle({ fields, member, app }) {
       const me = v.ownId(fields.userId, member)
       endExpired(app.db, Date.now())
-      const rows = app.db.prepare(`SELECT crowd_id, crowd_title, crowd_status, actual_amount_cents FROM crowds
-        WHERE user_id = ? AND crowd_status IN (6, 7, 8) ORDER BY crowd_id DESC`).all(me) as Array<{ crowd_id: number, crowd_title: string, crowd_status: number, actual_amount_cents: number }>
+      const rows = app.db.prepare<[number], { crowd_id: number, crowd_title: string, crowd_status: number, actual_amount_cents: number }>(`SELECT crowd_id, crowd_title, crowd_status, actual_amount_cents FROM crowds
+        WHERE user_id = ? AND crowd_status IN (${PUBLIC_STATUSES.join(', ')}) ORDER BY crowd_id DESC`).all(me)
       return ok(rows.map(r => ({
         crowdId: r.crowd_id,
         crowdTitle: r.crowd_title,

@@ -1,8 +1,11 @@
 import type { Database } from 'better-sqlite3'
+import type { Page } from '../../api/envelope'
 import type { CrowdPerfect, CrowdRowSnake, CrowdStatus, OwnCrowdRow } from '../../api/records/crowd'
 import type { AccountRef } from '../kernel/ledger'
+import { CROWD_STATUS, PUBLIC_STATUSES } from '#api/values/crowd'
 import { Refusal } from '../kernel/define'
 import { balanceOf } from '../kernel/ledger'
+import { readPage } from '../kernel/paging'
 import { SHANGHAI_OFFSET_MS, shanghaiDate } from '../kernel/time'
 
 /**
@@ -15,11 +18,11 @@ export const DAY_MS = 86_400_000
 /** How long a project runs once the platform starts it. */
 export const RUN_DAYS = 30
 
-export const STATUS_RUNNING = 6
-export const STATUS_ENDED = 7
-export const STATUS_WITHDRAWN = 8
-/** Statuses others may see a project in. */
-export const PUBLIC_STATUSES = [6, 7, 8] as const
+const RUNNING = CROWD_STATUS.running
+const ENDED = CROWD_STATUS.ended
+const WITHDRAWN = CROWD_STATUS.withdrawn
+/** The public statuses as the SQL of a list (`crowd_status IN (…)`). */
+const PUBLIC_SQL = PUBLIC_STATUSES.join(', ')
 
 /** Yuan (two places) of an amount in fen. */
 export function yuan(cents: number): number {
@@ -31,36 +34,59 @@ export function wireStatus(status: number | null): CrowdStatus {
   return (status ?? '') as CrowdStatus
 }
 
-/**
- * Projects as rows of an own list (the launch screen's, a club's support request list): `where`
- * is the SQL after WHERE over aliases c (crowds), t (crowd_types) and m (the initiator), with
- * its order and limits, and `params` its bound values.
- */
-export function ownCrowdRows(db: Database, where: string, params: unknown[]): OwnCrowdRow[] {
-  const rows = db.prepare(`SELECT c.crowd_id, c.crowd_title, c.crowd_amount_cents, c.actual_amount_cents, c.is_perfect, c.crowd_status,
-      c.type_id, t.type_name, m.head_img
-    FROM crowds c JOIN crowd_types t ON t.type_id = c.type_id JOIN members m ON m.member_id = c.user_id
-    WHERE ${where}`).all(...params) as Array<{
-    crowd_id: number
-    crowd_title: string
-    crowd_amount_cents: number
-    actual_amount_cents: number
-    is_perfect: number | null
-    crowd_status: number | null
-    type_id: number
-    type_name: string
-    head_img: string
-  }>
-  return rows.map(r => ({
+interface OwnCrowdDbRow {
+  crowd_id: number
+  crowd_title: string
+  crowd_amount_cents: number
+  actual_amount_cents: number
+  /** NULL, 1 or 2 (the table's check). */
+  is_perfect: Exclude<CrowdPerfect, ''> | null
+  crowd_status: number | null
+  type_id: number
+  type_name: string
+  head_img: string
+}
+
+const OWN_COLUMNS = `c.crowd_id, c.crowd_title, c.crowd_amount_cents, c.actual_amount_cents, c.is_perfect, c.crowd_status,
+      c.type_id, t.type_name, m.head_img`
+const OWN_JOIN = 'JOIN crowd_types t ON t.type_id = c.type_id JOIN members m ON m.member_id = c.user_id'
+
+function ownRow(r: OwnCrowdDbRow): OwnCrowdRow {
+  return {
     crowdId: r.crowd_id,
     crowdTitle: r.crowd_title,
     crowdAmount: yuan(r.crowd_amount_cents),
     actualAmount: yuan(r.actual_amount_cents),
     headImg: r.head_img,
-    isPerfect: (r.is_perfect ?? '') as CrowdPerfect,
+    isPerfect: r.is_perfect ?? '',
     crowdStatus: wireStatus(r.crowd_status),
     crowdType: { typeId: r.type_id, typeName: r.type_name },
-  }))
+  }
+}
+
+/**
+ * Projects as rows of an own list (the launch screen's): `where` is the SQL after WHERE over
+ * aliases c (crowds), t (crowd_types) and m (the initiator), with its order and limits, and
+ * `params` its bound values.
+ */
+export function ownCrowdRows(db: Database, where: string, params: unknown[]): OwnCrowdRow[] {
+  return db.prepare<unknown[], OwnCrowdDbRow>(`SELECT ${OWN_COLUMNS}
+    FROM crowds c ${OWN_JOIN}
+    WHERE ${where}`).all(...params).map(ownRow)
+}
+
+/**
+ * One page of projects as rows of an own list (a club's support request list), newest first:
+ * `where` filters over alias c (crowds) alone, `params` its bound values.
+ */
+export function ownCrowdPage(db: Database, where: string, params: unknown[], p: { page: number, size: number }): Page<OwnCrowdRow> {
+  return readPage(db, {
+    select: OWN_COLUMNS,
+    from: 'crowds c',
+    join: OWN_JOIN,
+    where,
+    order: 'c.crowd_id DESC',
+  }, params, p, ownRow)
 }
 
 /** The end (exclusive, in ms) of the Shanghai day "YYYY-MM-DD"; null when the text is no real date. */
@@ -96,9 +122,9 @@ export function daysLeft(deadline: number | null, now: number): number {
  * projects are written once, when one has come due, and a read of the projects writes nothing.
  */
 export function endExpired(db: Database, now: number): void {
-  if (db.prepare('SELECT 1 FROM crowds WHERE crowd_status = 6 AND deadline <= ? LIMIT 1').get(now) === undefined)
+  if (db.prepare(`SELECT 1 FROM crowds WHERE crowd_status = ${RUNNING} AND deadline <= ? LIMIT 1`).get(now) === undefined)
     return
-  db.prepare('UPDATE crowds SET crowd_status = 7 WHERE crowd_status = 6 AND deadline <= ?').run(now)
+  db.prepare(`UPDATE crowds SET crowd_status = ${ENDED} WHERE crowd_status = ${RUNNING} AND deadline <= ?`).run(now)
 }
 
 /**
@@ -111,11 +137,11 @@ export function publicCrowdRows(db: Database, query: { userId: number } | { crow
   const cols = `crowd_id, crowd_title, crowd_content, crowd_img, crowd_amount_cents, actual_amount_cents, crowd_share_num, crowd_status, user_id`
   let rows: Row[]
   if ('userId' in query) {
-    rows = db.prepare(`SELECT ${cols} FROM crowds WHERE user_id = ? AND crowd_status IN (6, 7, 8) ORDER BY crowd_id DESC`).all(query.userId) as Row[]
+    rows = db.prepare<[number], Row>(`SELECT ${cols} FROM crowds WHERE user_id = ? AND crowd_status IN (${PUBLIC_SQL}) ORDER BY crowd_id DESC`).all(query.userId)
   }
   else {
-    const find = db.prepare(`SELECT ${cols} FROM crowds WHERE crowd_id = ? AND crowd_status IN (6, 7, 8)`)
-    rows = query.crowdIds.map(id => find.get(id) as Row | undefined).filter((r): r is Row => !!r)
+    const find = db.prepare<[number], Row>(`SELECT ${cols} FROM crowds WHERE crowd_id = ? AND crowd_status IN (${PUBLIC_SQL})`)
+    rows = query.crowdIds.map(id => find.get(id)).filter((r): r is Row => !!r)
   }
   return rows.map(({ crowd_amount_cents, actual_amount_cents, ...r }) => ({
     ...r,
@@ -126,16 +152,20 @@ export function publicCrowdRows(db: Database, query: { userId: number } | { crow
 
 /** Whether a project may be collected: it is public (running, ended or withdrawn). */
 export function crowdIsPublic(db: Database, crowdId: number): boolean {
-  return !!db.prepare('SELECT 1 FROM crowds WHERE crowd_id = ? AND crowd_status IN (6, 7, 8)').get(crowdId)
+  return !!db.prepare(`SELECT 1 FROM crowds WHERE crowd_id = ? AND crowd_status IN (${PUBLIC_SQL})`).get(crowdId)
+}
+
+function ownerAndStatus(db: Database, crowdId: number) {
+  return db.prepare<[number], { user_id: number, crowd_status: number | null }>('SELECT user_id, crowd_status FROM crowds WHERE crowd_id = ?').get(crowdId)
 }
 
 /** The refusal text of a support, or null when `payer` may support the project now. */
 export function supportRefusal(db: Database, payer: number, crowdId: number, hearten: string, now = Date.now()): string | null {
   endExpired(db, now)
-  const row = db.prepare('SELECT user_id, crowd_status FROM crowds WHERE crowd_id = ?').get(crowdId) as { user_id: number, crowd_status: number | null } | undefined
+  const row = ownerAndStatus(db, crowdId)
   if (!row)
     return '众筹项目不存在'
-  if (row.crowd_status !== STATUS_RUNNING)
+  if (row.crowd_status !== RUNNING)
     return '该项目不在众筹中'
   if (row.user_id === payer)
     return '不能支持自己发起的项目'
@@ -151,7 +181,7 @@ export function supportRefusal(db: Database, payer: number, crowdId: number, hea
  */
 export function recordSupport(db: Database, s: { payer: number, crowdId: number, amountCents: number, hearten: string, channel: number, now: number }): void {
   const changed = db.prepare(`UPDATE crowds SET actual_amount_cents = actual_amount_cents + @amount
-    WHERE crowd_id = @crowd AND crowd_status = 6 AND user_id <> @payer AND (deadline IS NULL OR deadline > @now)`).run({
+    WHERE crowd_id = @crowd AND crowd_status = ${RUNNING} AND user_id <> @payer AND (deadline IS NULL OR deadline > @now)`).run({
     amount: s.amountCents,
     crowd: s.crowdId,
     payer: s.payer,
@@ -176,10 +206,10 @@ export function projectBalance(db: Database, crowdId: number): number {
 /** The refusal text of a withdrawal from a project, or null when `memberId` (its initiator) may take money from it now. */
 export function withdrawalRefusal(db: Database, memberId: number, crowdId: number, now = Date.now()): string | null {
   endExpired(db, now)
-  const row = db.prepare('SELECT user_id, crowd_status FROM crowds WHERE crowd_id = ?').get(crowdId) as { user_id: number, crowd_status: number | null } | undefined
+  const row = ownerAndStatus(db, crowdId)
   if (!row || row.user_id !== memberId)
     return '只能提现自己发起的项目'
-  if (row.crowd_status !== STATUS_ENDED)
+  if (row.crowd_status !== ENDED)
     return '项目结束后才能提现'
   return null
 }
@@ -187,5 +217,5 @@ export function withdrawalRefusal(db: Database, memberId: number, crowdId: numbe
 /** After a withdrawal from its account (inside the booking): an emptied project is withdrawn. */
 export function afterWithdrawal(db: Database, crowdId: number): void {
   if (projectBalance(db, crowdId) === 0)
-    db.prepare('UPDATE crowds SET crowd_status = 8 WHERE crowd_id = ? AND crowd_status = 7').run(crowdId)
+    db.prepare(`UPDATE crowds SET crowd_status = ${WITHDRAWN} WHERE crowd_id = ? AND crowd_status = ${ENDED}`).run(crowdId)
 }

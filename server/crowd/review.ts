@@ -1,4 +1,5 @@
 import type { ReviewContext, ReviewKind } from '../kernel/review'
+import { CROWD_STATUS } from '#api/values/crowd'
 import { shanghaiDate } from '../kernel/time'
 import { endExpired, runDeadline } from './projects'
 
@@ -19,16 +20,18 @@ interface Row {
   deadline: number | null
 }
 
+const { launched, clubPassed, clubRefused, platformPassed, platformRefused, running } = CROWD_STATUS
+
 const STAGES = {
-  club: { from: 1, pass: 2, fail: 3 },
-  platform: { from: 2, pass: 4, fail: 5 },
+  club: { from: launched, pass: clubPassed, fail: clubRefused },
+  platform: { from: clubPassed, pass: platformPassed, fail: platformRefused },
 } as const
 
 function project(c: ReviewContext, idText: string | undefined): Row {
   if (!idText || !/^\d{1,15}$/.test(idText))
     throw new Error('usage: crowd <crowdId> club|platform pass|fail "<reason>" | start | postpone pass|fail')
   endExpired(c.db, c.now)
-  const row = c.db.prepare('SELECT crowd_id, crowd_title, crowd_status, deadline FROM crowds WHERE crowd_id = ?').get(Number(idText)) as Row | undefined
+  const row = c.db.prepare<[number], Row>('SELECT crowd_id, crowd_title, crowd_status, deadline FROM crowds WHERE crowd_id = ?').get(Number(idText))
   if (!row)
     throw new Error(`no crowd project ${idText}`)
   return row
@@ -57,15 +60,15 @@ function run(c: ReviewContext, args: string[]): string {
     return `project ${row.crowd_id} "${row.crowd_title}": status ${stage.from} -> ${to}`
   }
   if (step === 'start') {
-    if (row.crowd_status !== 4)
+    if (row.crowd_status !== platformPassed)
       throw new Error(`project ${row.crowd_id} has not passed the platform audit (status ${row.crowd_status ?? '""'})`)
     const deadline = runDeadline(c.now)
-    c.db.prepare('UPDATE crowds SET crowd_status = 6, started_at = ?, deadline = ? WHERE crowd_id = ? AND crowd_status = 4').run(c.now, deadline, row.crowd_id)
+    c.db.prepare('UPDATE crowds SET crowd_status = ?, started_at = ?, deadline = ? WHERE crowd_id = ? AND crowd_status = ?').run(running, c.now, deadline, row.crowd_id, platformPassed)
     return `project ${row.crowd_id} "${row.crowd_title}" runs until ${shanghaiDate(deadline - 1)}`
   }
   if (step === 'postpone') {
     const v = verdict(choice)
-    const ask = c.db.prepare('SELECT postpone_id, date_text, deadline FROM crowd_postpones WHERE crowd_id = ? AND status = 0').get(row.crowd_id) as { postpone_id: number, date_text: string, deadline: number } | undefined
+    const ask = c.db.prepare<[number], { postpone_id: number, date_text: string, deadline: number }>('SELECT postpone_id, date_text, deadline FROM crowd_postpones WHERE crowd_id = ? AND status = 0').get(row.crowd_id)
     if (!ask)
       throw new Error(`project ${row.crowd_id} has no pending postponement`)
     c.db.transaction(() => {
@@ -73,7 +76,7 @@ function run(c: ReviewContext, args: string[]): string {
         ? 1
         : 2, ask.postpone_id)
       if (v === 'pass')
-        c.db.prepare('UPDATE crowds SET deadline = ? WHERE crowd_id = ? AND crowd_status = 6').run(ask.deadline, row.crowd_id)
+        c.db.prepare('UPDATE crowds SET deadline = ? WHERE crowd_id = ? AND crowd_status = ?').run(ask.deadline, row.crowd_id, running)
     })()
     return v === 'pass'
       ? `project ${row.crowd_id} now runs until ${ask.date_text}`
@@ -84,11 +87,11 @@ function run(c: ReviewContext, args: string[]): string {
 
 function pending(c: ReviewContext): string[] {
   endExpired(c.db, c.now)
-  const rows = c.db.prepare('SELECT crowd_id, crowd_title, crowd_status FROM crowds WHERE crowd_status IN (1, 2, 4) ORDER BY crowd_id').all() as Row[]
-  const waits: Record<number, string> = { 1: 'club pass|fail', 2: 'platform pass|fail', 4: 'start' }
+  const rows = c.db.prepare<[number, number, number], Row>('SELECT crowd_id, crowd_title, crowd_status, deadline FROM crowds WHERE crowd_status IN (?, ?, ?) ORDER BY crowd_id').all(launched, clubPassed, platformPassed)
+  const waits: Record<number, string> = { [launched]: 'club pass|fail', [clubPassed]: 'platform pass|fail', [platformPassed]: 'start' }
   const lines = rows.map(r => `crowd ${r.crowd_id} ${waits[r.crowd_status!]}  "${r.crowd_title}"`)
-  const asks = c.db.prepare(`SELECT p.crowd_id, p.date_text, c.crowd_title FROM crowd_postpones p JOIN crowds c ON c.crowd_id = p.crowd_id
-    WHERE p.status = 0 ORDER BY p.postpone_id`).all() as Array<{ crowd_id: number, date_text: string, crowd_title: string }>
+  const asks = c.db.prepare<[], { crowd_id: number, date_text: string, crowd_title: string }>(`SELECT p.crowd_id, p.date_text, c.crowd_title FROM crowd_postpones p JOIN crowds c ON c.crowd_id = p.crowd_id
+    WHERE p.status = 0 ORDER BY p.postpone_id`).all()
   return [
     ...lines,
     ...asks.map(a => `crowd ${a.crowd_id} postpone pass|fail  (to ${a.date_text}) "${a.crowd_title}"`),

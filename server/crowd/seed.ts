@@ -164,7 +164,7 @@ export function seedCrowd(s: SeedContext): CrowdSeed {
     return id
   }
 
-  const orgMembers = (org: number) => (db.prepare('SELECT member_id FROM members WHERE org_id = ? AND member_id <> ? AND is_authentication = 2').all(org, base.demoId) as Array<{ member_id: number }>).map(r => r.member_id)
+  const orgMembers = (org: number) => db.prepare<[number, number], { member_id: number }>('SELECT member_id FROM members WHERE org_id = ? AND member_id <> ? AND is_authentication = 2').all(org, base.demoId).map(r => r.member_id)
   const initiatorOf = (org: number) => {
     const members = orgMembers(org)
     return members.length
@@ -185,7 +185,7 @@ export function seedCrowd(s: SeedContext): CrowdSeed {
     }
   }
   const runningMedical = [
-    ...(db.prepare('SELECT crowd_id FROM crowds WHERE org_id = ? AND type_id = 4 AND crowd_status = 6').all(root) as Array<{ crowd_id: number }>).map(r => r.crowd_id),
+    ...db.prepare<[number], { crowd_id: number }>('SELECT crowd_id FROM crowds WHERE org_id = ? AND type_id = 4 AND crowd_status = 6').all(root).map(r => r.crowd_id),
   ]
   const overfunded = add({
     user: initiatorOf(root),

@@ -2,6 +2,7 @@
 import type { Database } from 'better-sqlite3'
 import type { CrowdPerfect } from '#api/records/crowd'
 import type { Member } from '../kernel/define'
+import { CROWD_PERFECT, CROWD_STATUS } from '#api/values/crowd'
 import { Refusal } from '../kernel/define'
 import { recordId } from '../kernel/paging'
 import * as v from '../kernel/validate'
@@ -27,7 +28,8 @@ export interface CrowdRow {
   crowd_amount_cents: number
   actual_amount_cents: number
   crowd_status: number | null
-  is_perfect: number | null
+  /** NULL, 1 or 2 (the table's check). */
+  is_perfect: Exclude<CrowdPerfect, ''> | null
   crowd_share_num: number
   crowd_comment_num: number
   deadline: number | null
@@ -41,7 +43,7 @@ export interface InfoRow {
 }
 
 export function crowdRow(db: Database, crowdId: number): CrowdRow | undefined {
-  return db.prepare('SELECT * FROM crowds WHERE crowd_id = ?').get(crowdId) as CrowdRow | undefined
+  return db.prepare<[number], CrowdRow>('SELECT * FROM crowds WHERE crowd_id = ?').get(crowdId)
 }
 
 export function crowdIdOf(text: string | undefined | unknown): number {
@@ -64,7 +66,7 @@ export function ownCrowd(db: Database, crowdId: number, member: Member): CrowdRo
 
 /** Materials may change while they are incomplete, or after an audit refused the project. */
 export function editable(row: CrowdRow): boolean {
-  return row.is_perfect !== 2 || row.crowd_status === 3 || row.crowd_status === 5
+  return row.is_perfect !== CROWD_PERFECT.complete || row.crowd_status === CROWD_STATUS.clubRefused || row.crowd_status === CROWD_STATUS.platformRefused
 }
 
 export function ownEditable(db: Database, crowdId: number, member: Member): CrowdRow {
@@ -75,11 +77,11 @@ export function ownEditable(db: Database, crowdId: number, member: Member): Crow
 }
 
 export function kindName(db: Database, typeId: number): string {
-  return (db.prepare('SELECT type_name FROM crowd_types WHERE type_id = ?').get(typeId) as { type_name: string } | undefined)?.type_name ?? ''
+  return db.prepare<[number], { type_name: string }>('SELECT type_name FROM crowd_types WHERE type_id = ?').get(typeId)?.type_name ?? ''
 }
 
-export function perfect(value: number | null): CrowdPerfect {
-  return (value ?? '') as CrowdPerfect
+export function perfect(value: Exclude<CrowdPerfect, ''> | null): CrowdPerfect {
+  return value ?? ''
 }
 
 export function text(value: unknown, max: number, message: string, min = 1): string {
@@ -131,5 +133,5 @@ export function readJson(textValue: string): unknown {
 }
 
 export function infoOf(db: Database, crowdId: number): InfoRow | undefined {
-  return db.prepare('SELECT crowd_info_id, crowd_id, personal_info, detail_info FROM crowd_infos WHERE crowd_id = ?').get(crowdId) as InfoRow | undefined
+  return db.prepare<[number], InfoRow>('SELECT crowd_info_id, crowd_id, personal_info, detail_info FROM crowd_infos WHERE crowd_id = ?').get(crowdId)
 }

@@ -1,7 +1,8 @@
 import type { Page } from '../../api/envelope'
 import type { CollectionEntry, InteractionNotice, MemberCrowdProject } from '../../api/records/social'
 import type { AppContext } from '../kernel/context'
-import { endExpired, PUBLIC_STATUSES, publicCrowdRows } from '../crowd'
+import { PUBLIC_STATUSES } from '#api/values/crowd'
+import { endExpired, publicCrowdRows } from '../crowd'
 import { readPage } from '../kernel/paging'
 import { formatTime } from '../kernel/time'
 

@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3'
 import type { ClubAidMethods } from '#api/methods/club-aid'
 import type { AidAuditDetail, LaunchAuditRow, SupportingClub, SupportRequestRow } from '#api/records/club-aid'
 import type { PermissionId } from '../roles'
-import { endExpired, ownCrowdRows, wireStatus, yuan } from '../../crowd'
+import { endExpired, ownCrowdPage, wireStatus, yuan } from '../../crowd'
 import { defineMethods, fail, ok, Refusal } from '../../kernel/define'
 import { balanceOf } from '../../kernel/ledger'
 import { recordId as idOf, readPage } from '../../kernel/paging'
@@ -106,15 +106,7 @@ export const clubAidMethods = defineMethods<ClubAidMethods>()({
       const { db } = app
       const orgId = officeWith(db, fields.orgId, member.userId, PERMISSION.mutualAid)
       endExpired(db, Date.now())
-      const ids = readPage(db, {
-        select: 'c.crowd_id',
-        from: 'crowds c',
-        join: 'JOIN crowd_types t ON t.type_id = c.type_id JOIN members m ON m.member_id = c.user_id',
-        where: 'c.org_id = ?',
-        order: 'c.crowd_id DESC',
-      }, [orgId], { page: fields.page, size: fields.size }, (r: { crowd_id: number }) => r.crowd_id)
-      const data = ownCrowdRows(db, `c.crowd_id IN (${ids.data.map(() => '?').join(', ')}) ORDER BY c.crowd_id DESC`, ids.data)
-      return ok({ ...ids, data }, '查询成功')
+      return ok(ownCrowdPage(db, 'c.org_id = ?', [orgId], { page: fields.page, size: fields.size }), '查询成功')
     },
   },
 

@@ -1,4 +1,5 @@
 /** The text and colour of a project status, compared as a number ("" as the empty text). */
+import { CROWD_STATUS } from '#api/values/crowd'
 
 export type StatusCategory = 'pending' | 'passed' | 'refused' | 'ended' | 'none'
 
@@ -11,14 +12,14 @@ const CATEGORY_COLOURS: Record<StatusCategory, string> = {
 }
 
 const TABLE: Record<number, [string, StatusCategory]> = {
-  1: ['发起中', 'pending'],
-  2: ['组织审核通过', 'passed'],
-  3: ['组织审核审核未通过', 'refused'],
-  4: ['平台审核通过', 'passed'],
-  5: ['平台审核未通过', 'refused'],
-  6: ['进行中', 'passed'],
-  7: ['众筹结束', 'ended'],
-  8: ['已提现', 'ended'],
+  [CROWD_STATUS.launched]: ['发起中', 'pending'],
+  [CROWD_STATUS.clubPassed]: ['组织审核通过', 'passed'],
+  [CROWD_STATUS.clubRefused]: ['组织审核审核未通过', 'refused'],
+  [CROWD_STATUS.platformPassed]: ['平台审核通过', 'passed'],
+  [CROWD_STATUS.platformRefused]: ['平台审核未通过', 'refused'],
+  [CROWD_STATUS.running]: ['进行中', 'passed'],
+  [CROWD_STATUS.ended]: ['众筹结束', 'ended'],
+  [CROWD_STATUS.withdrawn]: ['已提现', 'ended'],
 }
 
 /** The status's text and colour; 9 and unknown values show no text. */

@@ -1,6 +1,7 @@
 import type { WindowId } from '@/window-table'
 import { reactive, ref } from 'vue'
 import { CODE_OK } from '#api'
+import { CROWD_PERFECT } from '#api/values/crowd'
 import { accepted } from '@/core/answers'
 import { useLoginCheck } from '@/core/login'
 import { GetRequest, intalOpenWindow } from '@/core/navigation'
@@ -16,7 +17,7 @@ import { readPersonal } from './records'
  */
 export function useVerification(proof: WindowId, onLoaded: (detailInfo: string) => void) {
   const win = useLoginCheck({
-    loginSuccessFun: () => GetRequest(win).isPerfect === '1'
+    loginSuccessFun: () => GetRequest(win).isPerfect === String(CROWD_PERFECT.incomplete)
       ? load()
       : undefined,
   })
