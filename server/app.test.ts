@@ -2,8 +2,10 @@ import type { TestServer } from '../test/server'
 import { connect } from 'node:net'
 import { SignJWT } from 'jose'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { METHOD_SCHEMAS } from '#api/schemas'
 import { addMember, demoMemberId } from '../test/fixtures'
 import { call, startTestServer } from '../test/server'
+import { METHODS } from './app'
 
 let srv: TestServer
 let demo: number
@@ -280,6 +282,16 @@ describe('held connections', () => {
     }
     finally {
       await small.close()
+    }
+  })
+})
+
+describe('the contract', () => {
+  it('declares every method the server serves, with the kind and verb its handler reads', () => {
+    expect(Object.keys(METHOD_SCHEMAS).sort()).toEqual(Object.keys(METHODS).sort())
+    for (const [name, impl] of Object.entries(METHODS)) {
+      const { kind, verb } = METHOD_SCHEMAS[name]!
+      expect({ name, kind, verb }).toEqual({ name, kind: impl.kind, verb: impl.verb })
     }
   })
 })
