@@ -163,12 +163,13 @@ describe('dues payment', () => {
     expect(paymentKit.orders().at(-1)!.orderData).toMatchObject({ amount: '5.00', subject: '会员缴费' })
     pressDialog(0)
     await vi.waitFor(() => expect(findWindow('projectSupport')).toBeUndefined())
-    expect(events).toEqual([
+    // Each window hears its event on its own queue, after the payment window closed.
+    await vi.waitFor(() => expect(events).toEqual([
       'wallet updateWallet',
       'html/account fireAccount',
       'dickNews updateDickNews',
       'myDick updataMyDicks',
-    ])
+    ]))
     await vi.waitFor(() => expect(texts('dickNews', '.dues-news__state')).toEqual(['已缴纳']))
     q('dickNews', '[data-cm-id]')!.click()
     await flush()

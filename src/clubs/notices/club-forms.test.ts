@@ -90,7 +90,7 @@ describe('internal notice', () => {
       .toEqual([
         { send_type: 1, content: '第一行\n第二行', n: 0 },
       ])
-    expect(events).toEqual(['fireAccount'])
+    await vi.waitFor(() => expect(events).toEqual(['fireAccount']))
   })
 
   it('should leave every box enabled and none ticked after "全部成员" on and off', async () => {
@@ -166,7 +166,8 @@ describe('send file', () => {
     const events = watchCentre()
     await tapText('sendApplication', '发送')
     await vi.waitFor(() => expect(findWindow('sendApplication')).toBeUndefined())
-    expect(events).toEqual(['fireAccount'])
+    // The personal centre hears the send on its own queue, a task after the form closed.
+    await vi.waitFor(() => expect(events).toEqual(['fireAccount']))
     const file = srv.db.prepare('SELECT f.send_content, f.phone, (SELECT count(*) FROM club_file_recipients r WHERE r.file_id = f.file_id) AS n FROM club_files f WHERE title = \'联合活动\'').get()
     expect(file).toEqual({ send_content: '详情\n第二行', phone: '075512345678', n: 10 })
   })
