@@ -14,9 +14,9 @@ globalThis.addEventListener('vite:preloadError', () => {
 })
 
 async function boot() {
-  // The settings (index.html preloads them) come before the first screen mounts: the runtime is
-  // then ready when the launch window starts, and its first requests leave in the tasks right
-  // after the mount, not after the first frame has been drawn.
+  // The first screen mounts while the settings (index.html preloads them) are still coming: the
+  // launch window draws at once, and the runtime becomes ready, so that its windows start their
+  // work, once the settings are in.
   const loading = loadSettings()
   registerPages(screenLoaders())
   if (__TEST_HANDLE__) {
@@ -25,13 +25,13 @@ async function boot() {
     if (location.search.includes('notransition'))
       runtimeState.animationMs = 0
   }
+  createApp(App).mount('#app')
+  openWindow(LAUNCH_ID, 'index', { animate: false })
   const settings = await loading
   if (settings.os)
     setSystemName(settings.os)
   applySettings({})
   markRuntimeReady()
-  createApp(App).mount('#app')
-  openWindow(LAUNCH_ID, 'index', { animate: false })
   // The device kits' test handles (`__platform.devices`) load once the feed's first rows are
   // painted: the app itself loads each kit with the screen that uses it.
   if (__TEST_HANDLE__)
