@@ -5,24 +5,18 @@ import { form, Id, Int, json, Nullable, Text, Type } from '../schema'
 /** A field the client sends as a number or as its text. */
 const NumberOrText = Type.Union([Type.Number(), Type.String()])
 
-/**
- * A body member the handler reads itself, refusing one of the wrong type with the member's own
- * message: the dispatcher leaves it as it came.
- */
-const OwnChecked = Type.Unknown()
-
 /** The body of `user/registerUser`, in the order the client sends it. */
 export const NewMemberBody = Type.Object({
-  internationalCode: OwnChecked,
+  internationalCode: Type.Union([Type.Number(), Type.String()], { message: '国际区号格式不正确' }),
   areaCdoe: Nullable(Text),
   areaName: Nullable(Text),
   cityCode: Nullable(Text),
   cityName: Nullable(Text),
   nationality: Nullable(Text),
-  phone: OwnChecked,
+  phone: Type.String({ message: '请输入正确的手机号码' }),
   provinceCode: Nullable(Text),
   provinceName: Nullable(Text),
-  referrer_phone: OwnChecked,
+  referrer_phone: Type.Union([Type.String(), Type.Null()], { message: '请输入正确的推荐人手机号码' }),
 })
 export type NewMemberBody = Static<typeof NewMemberBody>
 

@@ -202,15 +202,13 @@ export const userMethods = defineMethods<UserMethods>()({
     verb: 'POST',
     access: 'public',
     async handle({ fields, body, app, address }) {
-      // Members of the wrong JSON type (a list, an object) are refused, never turned into text.
-      if (!['string', 'number'].includes(typeof body.internationalCode))
+      // A member of the wrong JSON type never reaches here (its message is its declaration's).
+      if (body.internationalCode === undefined)
         return fail('国际区号格式不正确')
       v.diallingCode(body.internationalCode)
-      if (typeof body.phone !== 'string')
+      if (body.phone === undefined)
         return fail('请输入正确的手机号码')
       const phone = v.phone(body.phone)
-      if (body.referrer_phone !== null && body.referrer_phone !== undefined && typeof body.referrer_phone !== 'string')
-        return fail('请输入正确的推荐人手机号码')
       const referrerText = (body.referrer_phone ?? '').trim()
       const referrerPhone = referrerText === ''
         ? null

@@ -5,7 +5,7 @@ import { readRequest } from './contract'
 import { Refusal } from './define'
 
 const list = form({ userId: Id, year: Int(2000, 2100, '年份不正确'), page: PageNo, size: PageSize, note: Type.Optional(Int(0, 9, '备注不正确')) }, Type.Null())
-const body = json({ title: Text, amounts: Type.Array(Type.Number()), kind: Type.Optional(Type.Integer()) }, { phone: Text }, Type.Null())
+const body = json({ title: Text, amounts: Type.Array(Type.Number()), kind: Type.Optional(Type.Integer()), code: Type.String({ message: '区号不正确' }) }, { phone: Text }, Type.Null())
 
 function refusal(run: () => unknown): string | null {
   try {
@@ -42,6 +42,7 @@ describe('requests read against their declaration', () => {
     expect(refusal(() => readRequest(body, {}, {}))).toBeNull()
     for (const bad of [{ title: ['t'] }, { amounts: '1,2' }, { amounts: [1, '2'] }, { kind: 1.5 }, { title: null }])
       expect(refusal(() => readRequest(body, {}, bad)), JSON.stringify(bad)).toBe('参数格式不正确')
+    expect(refusal(() => readRequest(body, {}, { title: 't', code: 86 }))).toBe('区号不正确')
   })
 })
 

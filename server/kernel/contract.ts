@@ -46,20 +46,32 @@ export function readFormFields(params: TObject, texts: Record<string, string>): 
   return out
 }
 
-const bodyChecks = new WeakMap<TObject, TypeCheck<TSchema>>()
+const bodyChecks = new WeakMap<TSchema, TypeCheck<TSchema>>()
+
+const memberChecks = new WeakMap<TSchema, TypeCheck<TSchema>>()
+
+function compiled(cache: WeakMap<TSchema, TypeCheck<TSchema>>, schema: TSchema, make: () => TSchema): TypeCheck<TSchema> {
+  let check = cache.get(schema)
+  if (!check) {
+    check = TypeCompiler.Compile(make())
+    cache.set(schema, check)
+  }
+  return check
+}
 
 /**
  * Checks a JSON body against the declared members: each one present must have its declared type
- * (the handler gives its own message for one left out); a body that does not is refused.
+ * (the handler gives its own message for one left out); a body that does not is refused with the
+ * first straying member's `message`, or the general one.
  */
 export function checkJsonBody(params: TObject, body: Record<string, unknown>): void {
-  let check = bodyChecks.get(params)
-  if (!check) {
-    check = TypeCompiler.Compile(Type.Partial(params))
-    bodyChecks.set(params, check)
+  if (compiled(bodyChecks, params, () => Type.Partial(params)).Check(body))
+    return
+  for (const [name, schema] of Object.entries(params.properties)) {
+    if (Object.hasOwn(body, name) && !compiled(memberChecks, schema, () => schema).Check(body[name]))
+      throw new Refusal(messageOf(schema))
   }
-  if (!check.Check(body))
-    throw new Refusal(MALFORMED)
+  throw new Refusal(MALFORMED)
 }
 
 /** The request as the handler of `schema` reads it: fields parsed, a JSON body checked. */
