@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import { afterFirstRows } from '@/core/after-feed'
 import { applySettings, loadSettings } from '@/core/config'
-import { installBackButton, installTestHandle, LAUNCH_ID, markRuntimeReady, openWindow, registerPages, runtimeState, setSystemName, startSplashTimer } from '@/runtime'
+import { holdWindows, installBackButton, installTestHandle, LAUNCH_ID, markRuntimeReady, openWindow, registerPages, runtimeState, setSystemName, startSplashTimer } from '@/runtime'
 import { reloadForLostChunk } from '@/runtime/chunk-reload'
 import { screenLoaders } from '@/windows'
 import App from './App.vue'
@@ -14,9 +14,10 @@ globalThis.addEventListener('vite:preloadError', () => {
 })
 
 async function boot() {
-  // The first screen mounts while the settings (index.html preloads them) are still coming: the
-  // launch window draws at once, and the runtime becomes ready, so that its windows start their
-  // work, once the settings are in.
+  // The first screen mounts while the settings (index.html preloads them) are still coming, and
+  // the runtime becomes ready, so that its windows start their work, once the settings are in.
+  // The windows are laid out once the first screen has something to show (the splash stays up
+  // meanwhile): the start's longest layout is done once, with the feed's rows.
   const loading = loadSettings()
   registerPages(screenLoaders())
   if (__TEST_HANDLE__) {
@@ -25,6 +26,7 @@ async function boot() {
     if (location.search.includes('notransition'))
       runtimeState.animationMs = 0
   }
+  holdWindows()
   createApp(App).mount('#app')
   openWindow(LAUNCH_ID, 'index', { animate: false })
   const settings = await loading

@@ -23,6 +23,8 @@ export const runtimeState = reactive({
   quit: false,
   quits: 0,
   splash: true,
+  /** Whether the windows are laid out (see `holdWindows`). */
+  windowsDrawn: true,
   opened: [] as string[],
   /** Window opening animation length in ms; 0 turns animations off. */
   animationMs: 200,
@@ -115,6 +117,21 @@ export function onSplashClosed(fn: () => void) {
 
 /** The splash closes by itself this long after the launch page has loaded. */
 export const SPLASH_MS = 2000
+
+/**
+ * The app's start keeps the windows back, under the splash, until the first screen has something
+ * to show (`drawWindows`: the feed's first answer, a window of its own such as the sign-in), so
+ * that it lays out its first screen once, with its rows; the splash's time is the longest it waits.
+ */
+export function holdWindows() {
+  runtimeState.windowsDrawn = false
+  setTimeout(drawWindows, SPLASH_MS)
+}
+
+/** Lays the windows out (does nothing when they are). */
+export function drawWindows() {
+  runtimeState.windowsDrawn = true
+}
 
 /** Starts the splash's own close timer. */
 export function startSplashTimer() {

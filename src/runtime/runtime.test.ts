@@ -1,8 +1,9 @@
 import type { WindowContext } from './window-context'
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import { actionSheet, alert, confirm, dialogLog, dialogState, longToast, pressDialog, setToastTiming, toast, waiting } from './dialogs'
+import { drawWindows, holdWindows, runtimeState, SPLASH_MS } from './facts'
 import * as store from './store'
 import { useWindow } from './window-context'
 import WindowHost from './WindowHost.vue'
@@ -201,6 +202,37 @@ describe('window context', () => {
     release()
     await settle()
     expect(order).toEqual(['answer', 'timer'])
+  })
+})
+
+describe('the start\'s held windows', () => {
+  const homeShown = () => (document.querySelector('.home-group') as HTMLElement).style.display !== 'none'
+  const splashShown = () => document.querySelector('[data-splash]') !== null
+
+  afterEach(() => {
+    vi.useRealTimers()
+    runtimeState.windowsDrawn = true
+  })
+
+  it.each([
+    ['the first screen\'s own word', () => drawWindows()],
+    ['a window of its own', () => { openWindow('a', 'html/probe') }],
+    ['the splash\'s time', () => vi.advanceTimersByTime(SPLASH_MS)],
+  ])('should keep the home windows back under the splash until %s, even once the splash has closed', async (_case, draw) => {
+    await host()
+    vi.useFakeTimers()
+    runtimeState.splash = false
+    holdWindows()
+    openWindow(LAUNCH_ID, 'index', { animate: false })
+    openWindow('hidden', 'html/probe', { hidden: true })
+    await nextTick()
+    expect([homeShown(), splashShown()]).toEqual([false, true])
+    vi.advanceTimersByTime(SPLASH_MS - 1)
+    await nextTick()
+    expect(homeShown()).toBe(false)
+    draw()
+    await nextTick()
+    expect([homeShown(), splashShown()]).toEqual([true, false])
   })
 })
 

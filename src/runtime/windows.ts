@@ -3,6 +3,7 @@ import type { EventName, WindowContext, WindowEvents, WindowGlobals, WindowHooks
 import type { OpenOptions, WindowRecord } from './window-stack'
 import { reactive, ref, shallowRef } from 'vue'
 import { reloadingLoader } from './chunk-reload'
+import { drawWindows } from './facts'
 import { createSerialQueue } from './queue'
 import { createWindowStack, queryOf } from './window-stack'
 
@@ -244,6 +245,9 @@ export function openWindow(id: string, address: string, opts: OpenOptions = {}):
   if (stack.replaces(id, address, opts))
     endWindow(id)
   const { record, created } = stack.open(id, address, opts)
+  // A window of its own (the sign-in, the guide) is something to show: the start's wait ends.
+  if (!record.home && record.visible)
+    drawWindows()
   if (created) {
     internals.set(id, createContext(record))
   }

@@ -8,14 +8,14 @@ import { startTestServer } from '#test/server'
 import { LOGO_PICTURE } from '@/components/media/pictures'
 import { pullHandles } from '@/components/pull-list/pull-handle'
 import { afterFirstRows } from '@/core/after-feed'
-import { currentDialog, dialogLog, findWindow, fireEvent, LAUNCH_ID, openWindow, pressDialog, store, windowRecord } from '@/runtime'
+import { currentDialog, dialogLog, findWindow, fireEvent, holdWindows, LAUNCH_ID, openWindow, pressDialog, runtimeState, store, windowRecord } from '@/runtime'
 import { ASK_REVERIFY, ASK_VERIFY, gotoNewsEditor, UNDER_REVIEW } from './publish-gate'
 
 const LIST = ['publish/queryPublish', 'publish/queryFamilyCircle', 'publish/queryHistory']
 // Every request the client sends, by method path; `failing` methods never reach the server.
 const sent: string[] = []
 const failing = new Set<string>()
-// While set, the list requests wait for it before they go.
+// While set, the list requests wait for it before they go (or fail).
 let gate: Promise<void> | null = null
 const realFetch = globalThis.fetch
 vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
@@ -24,11 +24,12 @@ vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
     : input)
   const method = url.split('/api/')[1]?.split('?')[0] ?? url
   sent.push(method)
-  if (failing.has(method))
-    return Promise.reject(new TypeError('Failed to fetch'))
+  const send = () => failing.has(method)
+    ? Promise.reject(new TypeError('Failed to fetch'))
+    : realFetch(input, init)
   if (gate && LIST.includes(method))
-    return gate.then(() => realFetch(input, init))
-  return realFetch(input, init)
+    return gate.then(send)
+  return send()
 })
 // The app of a test goes with it, so that no earlier app renders the next test's windows.
 let mounted: VueWrapper | null = null
@@ -144,6 +145,26 @@ describe('homeFeed', () => {
     expect(rowsWhenGone).toBeNull()
     open()
     await vi.waitFor(() => expect(rowsWhenGone).toBe(true))
+  })
+
+  it.each([
+    ['its rows', null],
+    ['a lost network', 'fails'],
+    ['an answer that is no answer', 'nonJson'],
+  ])('should lay the start\'s held windows out with the list\'s first answer, be it %s', async (_case, fault) => {
+    let open!: () => void
+    gate = new Promise((resolve) => { open = resolve })
+    if (fault === 'fails')
+      failing.add('publish/queryPublish')
+    if (fault === 'nonJson')
+      server.faults.nonJson('publish/queryPublish')
+    holdWindows()
+    await mountFeed(member, server)
+    await vi.waitFor(() => expect(listRequests()).toHaveLength(1))
+    await flush(5)
+    expect(runtimeState.windowsDrawn).toBe(false)
+    open()
+    await vi.waitFor(() => expect(runtimeState.windowsDrawn).toBe(true))
   })
 
   it('should open the sign-in window when a list answers -2', async () => {

@@ -17,7 +17,7 @@ import { buildQuery } from '@/core/query'
 import { getGensAjaxData, getGensStringAjaxData } from '@/core/server-calls'
 import { readLoginRecord, readText } from '@/core/store-keys'
 import { TAB_SHELL_KEY, tabOfPageId } from '@/core/tab-shell'
-import { closeWindow, findWindow, registerTestHandle, useWindowEvent } from '@/runtime'
+import { closeWindow, drawWindows, findWindow, registerTestHandle, useWindowEvent } from '@/runtime'
 import { clubRow, memberRow, pinnedRow } from './feed-rows'
 
 /** The four feed tabs, in order. */
@@ -143,6 +143,8 @@ export function useHomeFeed(list: Readonly<Ref<PullControl | null | undefined>>)
       takeList(kind, r.answer as ListAnswer)
     else if (r.failure.readyState === 0)
       addNetworkNotice()
+    // The start's first screen is laid out with the list's first answer, whatever it brought.
+    drawWindows()
   }
 
   /**
