@@ -6,7 +6,7 @@
  * a pay password every 5 s a client), the isolation figure (h) with the
  * sign-in limits raised so that the flood reaches the password hashing.
  *
- * Settings: BENCH_ONLY=start|scroll|heap|games (the cold starts only, the long feed only, the heap
+ * Settings: BENCH_ONLY=start|open|scroll|heap|games (the cold starts only, the window opening only, the long feed only, the heap
  * only, or the lucky wheel and 2048 only),
  * BENCH_ONLY=server (the server figures only: e, g, h), BENCH_LOAD_SECONDS (g, 30),
  * BENCH_ARTICLES=N (articles seeded), BENCH_COLD_RUNS=N (cold starts and floor runs, 7), BENCH_DPR (device pixel ratio, 2), BENCH_VERBOSE=1
@@ -605,7 +605,7 @@ async function main() {
     console.log(`\nfigures (Chromium, ${VIEWPORT.width}×${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}× slower, server on loopback):\n`)
 
     const only = process.env.BENCH_ONLY
-    if (only !== 'scroll' && only !== 'server' && only !== 'heap' && only !== 'games') {
+    if (only !== 'scroll' && only !== 'server' && only !== 'heap' && only !== 'games' && only !== 'open') {
       // (a) and (b): cold starts, each in a fresh context (empty cache).
       const starts: number[] = []
       let bytes = 0
@@ -708,11 +708,11 @@ async function main() {
     if (only === 'start')
       return
 
-    if (only !== 'scroll' && only !== 'server' && only !== 'games')
+    if (only !== 'scroll' && only !== 'server' && only !== 'games' && only !== 'open')
       await heapFigures(browser, origin, storage)
     if (only === 'heap')
       return
-    if (only !== 'scroll' && only !== 'server')
+    if (only !== 'scroll' && only !== 'server' && only !== 'open')
       await gameFigures(browser, origin, storage)
     if (only === 'games')
       return
@@ -753,6 +753,10 @@ async function main() {
           target: 30,
           extra: `max ${Math.max(...openTimes).toFixed(1)} ms`,
         })
+        if (only === 'open') {
+          await context.close()
+          return
+        }
       }
 
       // (d) a feed of 1,000 rows, scrolled from top to bottom.
