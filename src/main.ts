@@ -14,10 +14,10 @@ globalThis.addEventListener('vite:preloadError', () => {
 })
 
 async function boot() {
-  // The first screen mounts while the settings (index.html preloads them) are still coming, and
-  // the runtime becomes ready, so that its windows start their work, once the settings are in.
-  // The windows are laid out once the first screen has something to show (the splash stays up
-  // meanwhile): the start's longest layout is done once, with the feed's rows.
+  // The settings (index.html preloads them) come before the first screen mounts: the runtime is
+  // then ready when the launch window starts, and its first requests leave in the tasks right
+  // after the mount. The windows are laid out once the first screen has something to show (the
+  // splash stays up meanwhile): the start's longest layout is done once, with the feed's rows.
   const loading = loadSettings()
   registerPages(screenLoaders())
   if (__TEST_HANDLE__) {
@@ -26,14 +26,14 @@ async function boot() {
     if (location.search.includes('notransition'))
       runtimeState.animationMs = 0
   }
-  holdWindows()
-  createApp(App).mount('#app')
-  openWindow(LAUNCH_ID, 'index', { animate: false })
   const settings = await loading
   if (settings.os)
     setSystemName(settings.os)
   applySettings({})
   markRuntimeReady()
+  holdWindows()
+  createApp(App).mount('#app')
+  openWindow(LAUNCH_ID, 'index', { animate: false })
   // The device kits' test handles (`__platform.devices`) load once the feed's first rows are
   // painted: the app itself loads each kit with the screen that uses it.
   if (__TEST_HANDLE__)
