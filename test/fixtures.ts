@@ -2,7 +2,7 @@ import type { MemberRecord } from '#api/records/member'
 import type { TestServer } from './server'
 import { insertMember, memberRecord } from '../server/account/members'
 import { hashPassword } from '../server/kernel/passwords'
-import { currentTestServer } from './server'
+import { call, currentTestServer } from './server'
 
 let serial = 0
 
@@ -280,4 +280,24 @@ export function jpeg(extra = 64): Blob {
       ...Array.from({ length: extra }, (_, i) => i % 256),
     ]),
   ], { type: 'image/jpeg' })
+}
+
+/**
+ * Uploads a tiny JPEG named `name` under the member's policy, so that the name is issued to the
+ * member; answers its public address.
+ */
+export async function uploadPicture(srv: TestServer, memberToken: string, name: string): Promise<string> {
+  const policy = (await call(srv, 'oss/policy', {}, { token: memberToken })).data!
+  const form = new FormData()
+  form.append('policy', policy.policyBase64)
+  form.append('OSSAccessKeyId', policy.accessid)
+  form.append('success_action_status', '200')
+  form.append('signature', policy.signature)
+  form.append('key', name)
+  form.append('uid', '1')
+  form.append('file', new Blob([Buffer.from(JPEG_HEAD)], { type: 'image/jpeg' }), name)
+  const answer = await fetch(`${srv.storageUrl}/`, { method: 'POST', body: form })
+  if (answer.status !== 200)
+    throw new Error(`upload of ${name} answered ${answer.status}`)
+  return `${srv.storageUrl}/${name}`
 }

@@ -1,6 +1,6 @@
 import type { TestServer } from '../../test/server'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { addArticle, addMember, blacklist, demoMemberId, JPEG_HEAD } from '../../test/fixtures'
+import { addArticle, addMember, blacklist, demoMemberId, uploadPicture } from '../../test/fixtures'
 import { call, startTestServer } from '../../test/server'
 
 let srv: TestServer
@@ -48,20 +48,8 @@ const CAMEL_KEYS = [
 const TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 
 /** Uploads a tiny JPEG under the member's policy, so its name is issued to the member. */
-async function upload(memberToken: string, name: string) {
-  const policy = (await call(srv, 'oss/policy', {}, { token: memberToken })).data!
-  const form = new FormData()
-  form.append('policy', policy.policyBase64)
-  form.append('OSSAccessKeyId', policy.accessid)
-  form.append('success_action_status', '200')
-  form.append('signature', policy.signature)
-  form.append('key', name)
-  form.append('uid', '1')
-  form.append('file', new Blob([
-    Buffer.from(JPEG_HEAD),
-  ], { type: 'image/jpeg' }), name)
-  expect((await fetch(`${srv.storageUrl}/`, { method: 'POST', body: form })).status).toBe(200)
-  return `${srv.storageUrl}/${name}`
+function upload(memberToken: string, name: string) {
+  return uploadPicture(srv, memberToken, name)
 }
 
 describe('feed lists', () => {

@@ -1,7 +1,7 @@
 import type { ClubCreateRequest } from '#api/records/club'
 import type { TestServer } from '../../../test/server'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { addMember, demoMemberId, JPEG_HEAD } from '../../../test/fixtures'
+import { addMember, demoMemberId, uploadPicture } from '../../../test/fixtures'
 import { call, startTestServer } from '../../../test/server'
 import { runReview } from '../../review'
 import { officeClub } from '../roles'
@@ -21,21 +21,8 @@ afterAll(() => srv.close())
 
 let serial = 0
 /** Uploads a tiny JPEG under the member's policy; answers its public address. */
-async function upload(memberToken: string): Promise<string> {
-  const name = `club-test-${++serial}.jpg`
-  const policy = (await call(srv, 'oss/policy', {}, { token: memberToken })).data!
-  const form = new FormData()
-  form.append('policy', policy.policyBase64)
-  form.append('OSSAccessKeyId', policy.accessid)
-  form.append('success_action_status', '200')
-  form.append('signature', policy.signature)
-  form.append('key', name)
-  form.append('uid', '1')
-  form.append('file', new Blob([
-    Buffer.from(JPEG_HEAD),
-  ], { type: 'image/jpeg' }), name)
-  expect((await fetch(`${srv.storageUrl}/`, { method: 'POST', body: form })).status).toBe(200)
-  return `${srv.storageUrl}/${name}`
+function upload(memberToken: string): Promise<string> {
+  return uploadPicture(srv, memberToken, `club-test-${++serial}.jpg`)
 }
 
 async function founder() {
