@@ -697,10 +697,10 @@ async function main() {
       })
       report({
         name: '(b) cold start / static floor',
-        value: cold / floor,
+        value: paired,
         unit: '×',
         target: 1.5,
-        extra: `each start by the floor runs beside it ${paired.toFixed(2)}× (median)`,
+        extra: `median of each start by the floor runs beside it; the medians' ratio ${(cold / floor).toFixed(2)}×`,
       })
     }
 
