@@ -207,18 +207,28 @@ describe('window context', () => {
 
 describe('the start\'s held windows', () => {
   const homeShown = () => (document.querySelector('.home-group') as HTMLElement).style.display !== 'none'
-  const splashShown = () => document.querySelector('[data-splash]') !== null
+  // One splash at a time: the page's own (drawn before the script) or the host's.
+  const splashShown = () => {
+    const n = document.querySelectorAll('[data-splash]').length
+    expect(n).toBeLessThanOrEqual(1)
+    return n === 1
+  }
 
   afterEach(() => {
     vi.useRealTimers()
     runtimeState.windowsDrawn = true
+    document.getElementById('boot-splash')?.remove()
   })
 
   it.each([
-    ['the first screen\'s own word', () => drawWindows()],
-    ['a window of its own', () => { openWindow('a', 'html/probe') }],
-    ['the splash\'s time', () => vi.advanceTimersByTime(SPLASH_MS)],
-  ])('should keep the home windows back under the splash until %s, even once the splash has closed', async (_case, draw) => {
+    ['the first screen\'s own word', () => drawWindows(), false],
+    ['a window of its own', () => { openWindow('a', 'html/probe') }, false],
+    ['the splash\'s time', () => vi.advanceTimersByTime(SPLASH_MS), false],
+    ['the first screen\'s own word, with the page\'s splash', () => drawWindows(), true],
+    ['the splash\'s time, with the page\'s splash', () => vi.advanceTimersByTime(SPLASH_MS), true],
+  ])('should keep the home windows back under the splash until %s, even once the splash has closed', async (_case, draw, pageSplash) => {
+    if (pageSplash)
+      document.body.insertAdjacentHTML('afterbegin', '<div id="boot-splash" class="splash" data-splash></div>')
     await host()
     vi.useFakeTimers()
     runtimeState.splash = false
