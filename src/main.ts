@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import { afterFirstRows } from '@/core/after-feed'
 import { applySettings, loadSettings } from '@/core/config'
+import { sendFirstLoadAhead } from '@/feed/home-feed/use-home-feed'
 import { holdWindows, installBackButton, installTestHandle, LAUNCH_ID, markRuntimeReady, openWindow, registerPages, runtimeState, setSystemName, startSplashTimer } from '@/runtime'
 import { reloadForLostChunk } from '@/runtime/chunk-reload'
 import { screenLoaders } from '@/windows'
@@ -31,6 +32,7 @@ async function boot() {
     setSystemName(settings.os)
   applySettings({})
   markRuntimeReady()
+  sendFirstLoadAhead()
   holdWindows()
   createApp(App).mount('#app')
   openWindow(LAUNCH_ID, 'index', { animate: false })

@@ -1,11 +1,11 @@
 import type { TestServer } from '#test/server'
 import type { WindowContext } from '@/runtime'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { addMember } from '#test/fixtures'
 import { useServer } from '#test/screen'
 import { startTestServer } from '#test/server'
 import { fireEvent, openWindow, store } from '@/runtime'
-import { encodeForm, getGensJsonObjAjaxData, getGensStringAjaxData } from './server-calls'
+import { dropAhead, encodeForm, getGensJsonObjAjaxData, getGensStringAjaxData, sendAhead } from './server-calls'
 
 declare module '@/runtime/window-context' {
   interface WindowEvents {
@@ -99,6 +99,43 @@ describe('server calls', () => {
     await new Promise(resolve => setTimeout(resolve, 150))
     expect(settled).toBe(false)
     expect(win.busy.value).toBe(false)
+  })
+
+  it('should hand a request sent ahead to the first call that sends exactly it, and only to that one', async () => {
+    const m = await addMember(srv)
+    const other = await addMember(srv)
+    store.setItem('accesstoken', m.token)
+    const fetches = vi.spyOn(globalThis, 'fetch')
+    const sent = () => fetches.mock.calls.length
+    const find = (userId: number) => getGensStringAjaxData(win, { userId }, 'user/findUserById', 'get')
+    try {
+      await sendAhead('form', { userId: m.userId }, 'user/findUserById', 'get')
+      expect(sent()).toBe(1)
+      // Other fields: a request of its own; the same fields: the answer sent ahead, with nothing sent.
+      expect((await find(other.userId)).ok).toBe(true)
+      expect(sent()).toBe(2)
+      const taken = await find(m.userId)
+      expect(taken.ok && taken.answer.code).toBe(1)
+      expect(win.globals.accesstoken).toBe(m.token)
+      expect(sent()).toBe(2)
+      // Taken once: the same call again is sent.
+      await find(m.userId)
+      expect(sent()).toBe(3)
+      // Another token, or forgotten: sent.
+      await sendAhead('form', { userId: m.userId }, 'user/findUserById', 'get')
+      store.setItem('accesstoken', other.token)
+      await find(m.userId)
+      expect(sent()).toBe(5)
+      store.setItem('accesstoken', m.token)
+      await sendAhead('form', { userId: m.userId }, 'user/findUserById', 'get')
+      dropAhead()
+      await find(m.userId)
+      expect(sent()).toBe(7)
+    }
+    finally {
+      fetches.mockRestore()
+      dropAhead()
+    }
   })
 
   it('should hold the window while the call is in flight and deliver events after its handler', async () => {

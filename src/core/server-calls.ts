@@ -1,5 +1,5 @@
 import type { Answer, ApiMethods, FieldValue, MethodKind, MethodName } from '#api'
-import type { RequestFailure, WindowContext } from '@/runtime'
+import type { HttpResult, RequestFailure, WindowContext } from '@/runtime'
 import { httpRequest, store } from '@/runtime'
 import { config } from './config'
 
@@ -70,18 +70,34 @@ export interface Exchange {
   timeoutMs?: number
 }
 
-/**
- * Sends one request and reads its answer envelope. Failures are results too: no connection,
- * an error status, the time-out and an answer that is not a JSON envelope.
- */
-export async function exchange<T>(x: Exchange): Promise<CallResult<T>> {
-  const r = await httpRequest({
+function httpSend(x: Exchange): Promise<HttpResult> {
+  return httpRequest({
     url: x.url,
     method: x.verb,
     headers: { 'authorization': x.authorization, 'Content-Type': x.contentType },
     body: x.body,
     timeoutMs: x.timeoutMs,
   })
+}
+
+// Requests sent before any window asked for them, by everything they send.
+const ahead = new Map<string, Promise<HttpResult>>()
+const aheadKey = (x: Exchange) => [x.verb, x.url, x.authorization, x.contentType, x.body ?? '', x.timeoutMs ?? ''].join('\n')
+
+/** The answer of a request sent ahead that sends exactly this, once. */
+function takeAhead(x: Exchange): Promise<HttpResult> | undefined {
+  const key = aheadKey(x)
+  const pending = ahead.get(key)
+  ahead.delete(key)
+  return pending
+}
+
+/**
+ * Sends one request and reads its answer envelope. Failures are results too: no connection,
+ * an error status, the time-out and an answer that is not a JSON envelope.
+ */
+export async function exchange<T>(x: Exchange): Promise<CallResult<T>> {
+  const r = await (takeAhead(x) ?? httpSend(x))
   if (!r.ok)
     return r
   let parsed: unknown
@@ -123,19 +139,43 @@ async function forWindow<T>(win: WindowContext, pending: () => Promise<CallResul
  * closed. A quiet request does not hold the window: its taps and queue go on meanwhile.
  */
 function send<T>(win: WindowContext, raw: RawCall, quiet = false): Promise<CallResult<T>> {
+  const x = exchangeOf(raw)
+  win.globals.accesstoken = store.getItem('accesstoken') ?? ''
+  return forWindow(win, () => exchange<T>(x), !quiet)
+}
+
+/** The exchange a call sends: the token read from the store now. */
+function exchangeOf(raw: RawCall): Exchange {
   const token = store.getItem('accesstoken')
-  win.globals.accesstoken = token ?? ''
-  const url = config.ropUrl + raw.method + (raw.query
-    ? `?${raw.query}`
-    : '')
-  return forWindow(win, () => exchange<T>({
-    url,
+  return {
+    url: config.ropUrl + raw.method + (raw.query
+      ? `?${raw.query}`
+      : ''),
     verb: raw.verb,
     authorization: token ?? 'null',
     contentType: raw.contentType,
     body: raw.body,
     timeoutMs: CALL_TIMEOUT_MS,
-  }), !quiet)
+  }
+}
+
+/**
+ * Sends a call before any window makes it (the start's first requests, while the first screen is
+ * still being built): the first call that sends exactly the same (address, token, fields) takes
+ * its answer instead of sending it again. Resolves once the answer, or the failure, has come.
+ */
+export function sendAhead<M extends MethodsOfKind<'form' | 'formJson'>>(kind: ApiMethods[M]['kind'], ajaxData: Params<M>, method: M, type: VerbArg<M>): Promise<void> {
+  const x = exchangeOf(formCall(method, type, ajaxData, kind === 'form'
+    ? FORM_TYPE
+    : JSON_TYPE))
+  const pending = httpSend(x)
+  ahead.set(aheadKey(x), pending)
+  return pending.then(() => {})
+}
+
+/** Forgets the requests sent ahead that no call took. */
+export function dropAhead(): void {
+  ahead.clear()
 }
 
 function formCall(method: string, verb: string, fields: object, contentType: string): RawCall {

@@ -3,13 +3,14 @@ import type { SignedIn } from '#test/screen'
 import type { TestServer } from '#test/server'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { addArticle, addMember, demoMemberId } from '#test/fixtures'
-import { flush, mountScreen, tapText, toasts, windowEl } from '#test/screen'
+import { flush, mountScreen, signIn, tapText, toasts, useServer, windowEl } from '#test/screen'
 import { startTestServer } from '#test/server'
 import { LOGO_PICTURE } from '@/components/media/pictures'
 import { pullHandles } from '@/components/pull-list/pull-handle'
 import { afterFirstRows } from '@/core/after-feed'
 import { currentDialog, dialogLog, findWindow, fireEvent, holdWindows, LAUNCH_ID, openWindow, pressDialog, runtimeState, store, windowRecord } from '@/runtime'
 import { ASK_REVERIFY, ASK_VERIFY, gotoNewsEditor, UNDER_REVIEW } from './publish-gate'
+import { sendFirstLoadAhead } from './use-home-feed'
 
 const LIST = ['publish/queryPublish', 'publish/queryFamilyCircle', 'publish/queryHistory']
 // Every request the client sends, by method path; `failing` methods never reach the server.
@@ -106,6 +107,34 @@ describe('homeFeed', () => {
     findWindow('newsDetailes')!.close()
     el().querySelector<HTMLElement>('[data-header-avatar]')!.click()
     expect(windowRecord('userAccount')?.address).toBe(`html/userAccount/userAccount?userID=${member.userId}`)
+  })
+
+  it('should take the first load the start sent ahead, its pinned request and then its list each sent once, and send the next load anew', async () => {
+    useServer(server)
+    signIn(member)
+    store.setItem('lauchFlag', '1')
+    const feedCalls = () => sent.filter(m => m.startsWith('publish/'))
+    sendFirstLoadAhead()
+    await vi.waitFor(() => expect(feedCalls()).toEqual(['publish/findStickPub', 'publish/queryPublish']))
+    await mountFeed(member, server)
+    await vi.waitFor(() => expect(rowIds()).toHaveLength(6))
+    expect(pinnedVisible()).toBe(true)
+    expect(feedCalls()).toEqual(['publish/findStickPub', 'publish/queryPublish'])
+    await tapText(LAUNCH_ID, '热门')
+    await vi.waitFor(() => expect(feedCalls()).toHaveLength(4))
+  })
+
+  it.each([
+    ['a first start', () => store.removeItem('lauchFlag')],
+    ['no login record', () => store.removeItem('userInfor')],
+  ])('should send nothing ahead on %s', async (_case, unset) => {
+    useServer(server)
+    signIn(member)
+    store.setItem('lauchFlag', '1')
+    unset()
+    sendFirstLoadAhead()
+    await flush(20)
+    expect(sent).toEqual([])
   })
 
   it('should hide the pinned box for a tab without one, and keep the last pinned row with one network notice when the network fails', async () => {

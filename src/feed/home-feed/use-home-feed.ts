@@ -14,10 +14,10 @@ import { accepted } from '@/core/answers'
 import { checkUserIsLogin, useLoginCheck } from '@/core/login'
 import { intalOpenWindow } from '@/core/navigation'
 import { buildQuery } from '@/core/query'
-import { getGensAjaxData, getGensStringAjaxData } from '@/core/server-calls'
+import { dropAhead, getGensAjaxData, getGensStringAjaxData, sendAhead } from '@/core/server-calls'
 import { readLoginRecord, readText } from '@/core/store-keys'
 import { TAB_SHELL_KEY, tabOfPageId } from '@/core/tab-shell'
-import { closeWindow, drawWindows, findWindow, registerTestHandle, useWindowEvent } from '@/runtime'
+import { closeWindow, drawWindows, findWindow, registerTestHandle, store, useWindowEvent } from '@/runtime'
 import { clubRow, memberRow, pinnedRow } from './feed-rows'
 
 /** The four feed tabs, in order. */
@@ -35,6 +35,29 @@ const NOTE: FeedItem = { kind: 'note', key: 'note' }
 const NETWORK: FeedItem = { kind: 'network', key: 'network' }
 
 type ListAnswer = Answer<Page<PublicationRowSnake> | Page<PublicationRow> | null>
+
+/** The pinned request's fields for a tab. */
+const pinnedFields = (tab: number) => ({ type: tab + 1 })
+
+/** The list request's fields for tabs 0 and 1 (tabs 2 and 3 add `pubType` after `userId`). */
+const listFields = (userId: number | string, page: number) => ({ userId, page, size: PAGE_SIZE })
+
+/**
+ * The start's first load of the feed, sent before the first screen is built: the first tab's
+ * pinned article and, once it has answered, page 0 of its list, as the login check's reload then
+ * asks for them (and takes their answers), so that the round trips overlap the building. Sends
+ * nothing when the start does not load the feed: a first start (the guide), or no login record
+ * (the sign-in).
+ */
+export function sendFirstLoadAhead(): void {
+  if (!readText('lauchFlag') || store.getItem('userInfor') == null)
+    return
+  const record = readLoginRecord()
+  if (!record)
+    return
+  void sendAhead('form', pinnedFields(0), 'publish/findStickPub', 'post')
+    .then(() => sendAhead('formJson', listFields(record.userId ?? '', 0), 'publish/queryPublish', 'get'))
+}
 
 /**
  * The home feed of the launch window: the pinned box, the list of the current tab loaded
@@ -79,7 +102,7 @@ export function useHomeFeed(list: Readonly<Ref<PullControl | null | undefined>>)
   /** The pinned request; answers how to draw a pinned row it brought (the caller draws it). */
   async function loadPinned(): Promise<() => void> {
     pinnedShown.value = true
-    const r = await getGensStringAjaxData(win, { type: lastType.value + 1 }, 'publish/findStickPub', 'post')
+    const r = await getGensStringAjaxData(win, pinnedFields(lastType.value), 'publish/findStickPub', 'post')
     if (r.ok) {
       if (r.answer.code === CODE_OK && r.answer.data) {
         const row = pinnedRow(r.answer.data)
@@ -94,7 +117,7 @@ export function useHomeFeed(list: Readonly<Ref<PullControl | null | undefined>>)
   }
 
   function sendList(kind: number, p: number): Promise<CallResult<ListAnswer['data']>> {
-    const base = { userId: win.globals.userId ?? '', page: p, size: PAGE_SIZE }
+    const base = listFields(win.globals.userId ?? '', p)
     if (kind === 0)
       return getGensAjaxData(win, base, 'publish/queryPublish', 'get')
     if (kind === 1)
@@ -137,6 +160,9 @@ export function useHomeFeed(list: Readonly<Ref<PullControl | null | undefined>>)
     if (p === 0)
       items.value = []
     const r = await sendList(kind, p)
+    // What the start sent ahead and no call took is forgotten with the first list answer.
+    if (!listAnswered)
+      dropAhead()
     listAnswered = true
     firstLoading.value = false
     if (r.ok)
