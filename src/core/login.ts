@@ -51,10 +51,16 @@ export async function getUserInfor(win: WindowContext): Promise<void> {
   await (win.hooks.loginSuccessFun ?? defaults.loginSuccessFun)()
 }
 
-/** Sets the screen's login hooks and runs the login check when the runtime is ready. */
-export function useLoginCheck(hooks: Pick<WindowHooks, 'loginSuccessFun' | 'loginFailFun'>): WindowContext {
+/** Sets the screen's login hooks; its window runs the login check (`getUserInfor`) itself. */
+export function useLoginHooks(hooks: Pick<WindowHooks, 'loginSuccessFun' | 'loginFailFun'>): WindowContext {
   const win = useWindow()
   Object.assign(win.hooks, hooks)
+  return win
+}
+
+/** Sets the screen's login hooks and runs the login check when the runtime is ready. */
+export function useLoginCheck(hooks: Pick<WindowHooks, 'loginSuccessFun' | 'loginFailFun'>): WindowContext {
+  const win = useLoginHooks(hooks)
   onRuntimeReady(() => getUserInfor(win))
   return win
 }

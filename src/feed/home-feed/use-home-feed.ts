@@ -11,7 +11,7 @@ import { isWebAddress, LOGO_PICTURE } from '@/components/media/pictures'
 import { PULL_DELAY_MS } from '@/components/pull-list/use-pull-paging'
 import { feedRowsDrawn, feedRowsGone } from '@/core/after-feed'
 import { accepted } from '@/core/answers'
-import { checkUserIsLogin, useLoginCheck } from '@/core/login'
+import { checkUserIsLogin, useLoginHooks } from '@/core/login'
 import { intalOpenWindow } from '@/core/navigation'
 import { buildQuery } from '@/core/query'
 import { dropAhead, getGensAjaxData, getGensStringAjaxData, sendAhead } from '@/core/server-calls'
@@ -78,7 +78,9 @@ export function useHomeFeed(list: Readonly<Ref<PullControl | null | undefined>>)
   let page = 0
   let totalPages: number | null = null
 
-  const win: WindowContext = useLoginCheck({
+  // The launch window runs the login check when the runtime is ready, after its start-up and
+  // tab shell (see the launch screen).
+  const win: WindowContext = useLoginHooks({
     loginSuccessFun,
     loginFailFun: () => {},
   })
