@@ -24,5 +24,7 @@ afterEach(() => {
   runtimeState.quit = false
   runtimeState.quits = 0
   runtimeState.splash = true
+  runtimeState.windowsDrawn = true
+  runtimeState.hiddenTabsDrawn = true
   document.body.innerHTML = ''
 })

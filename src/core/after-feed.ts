@@ -1,10 +1,8 @@
-import { LAUNCH_ID, windowRecord } from '@/runtime'
+import { afterPaint, LAUNCH_ID, windowRecord } from '@/runtime'
 
 /** How long a tab screen (or other work of the start) waits at most for the feed before loading anyway. */
 const AFTER_FEED_MAX_MS = 5000
 const POLL_MS = 100
-// A frame that never comes (a page in the background) does not hold the wait longer than this.
-const FRAME_WAIT_MS = 100
 
 let feedDrawn = false
 const waiting = new Set<() => void>()
@@ -22,22 +20,6 @@ export function feedRowsDrawn(): void {
 /** Told by the home feed when it leaves the page: the next feed is waited for again. */
 export function feedRowsGone(): void {
   feedDrawn = false
-}
-
-/** Resolves once the frame now being drawn has been painted and the next one has begun. */
-function afterPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    const fallback = setTimeout(resolve, FRAME_WAIT_MS)
-    const done = () => {
-      clearTimeout(fallback)
-      setTimeout(resolve, 0)
-    }
-    if (typeof requestAnimationFrame !== 'function') {
-      done()
-      return
-    }
-    requestAnimationFrame(() => requestAnimationFrame(done))
-  })
 }
 
 /**

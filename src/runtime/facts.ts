@@ -25,6 +25,8 @@ export const runtimeState = reactive({
   splash: true,
   /** Whether the windows are laid out (see `holdWindows`). */
   windowsDrawn: true,
+  /** Whether the hidden tab windows are drawn (see `holdWindows`). */
+  hiddenTabsDrawn: true,
   opened: [] as string[],
   /** Window opening animation length in ms; 0 turns animations off. */
   animationMs: 200,
@@ -118,19 +120,44 @@ export function onSplashClosed(fn: () => void) {
 /** The splash closes by itself this long after the launch page has loaded. */
 export const SPLASH_MS = 2000
 
+// A frame that never comes (a page in the background) does not hold a wait for it longer than this.
+const FRAME_WAIT_MS = 100
+
+/** Resolves once the frame now being drawn has been painted and the next one has begun. */
+export function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const fallback = setTimeout(resolve, FRAME_WAIT_MS)
+    const done = () => {
+      clearTimeout(fallback)
+      setTimeout(resolve, 0)
+    }
+    if (typeof requestAnimationFrame !== 'function') {
+      done()
+      return
+    }
+    requestAnimationFrame(() => requestAnimationFrame(done))
+  })
+}
+
 /**
  * The app's start keeps the windows back, under the splash, until the first screen has something
  * to show (`drawWindows`: the feed's first answer, a window of its own such as the sign-in), so
  * that it lays out its first screen once, with its rows; the splash's time is the longest it waits.
+ * The hidden tab windows, which show nothing of theirs meanwhile, are drawn once that first screen
+ * has been painted.
  */
 export function holdWindows() {
   runtimeState.windowsDrawn = false
+  runtimeState.hiddenTabsDrawn = false
   setTimeout(drawWindows, SPLASH_MS)
 }
 
 /** Lays the windows out (does nothing when they are). */
 export function drawWindows() {
+  if (runtimeState.windowsDrawn)
+    return
   runtimeState.windowsDrawn = true
+  void afterPaint().then(() => { runtimeState.hiddenTabsDrawn = true })
 }
 
 /** Starts the splash's own close timer. */

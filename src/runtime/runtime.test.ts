@@ -3,11 +3,11 @@ import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { actionSheet, alert, confirm, dialogLog, dialogState, longToast, pressDialog, setToastTiming, toast, waiting } from './dialogs'
-import { drawWindows, holdWindows, runtimeState, SPLASH_MS } from './facts'
+import { afterPaint, drawWindows, holdWindows, runtimeState, SPLASH_MS } from './facts'
 import * as store from './store'
 import { useWindow } from './window-context'
 import WindowHost from './WindowHost.vue'
-import { back, closeWindow, findWindow, fireEvent, LAUNCH_ID, markRuntimeReady, openWindow, registerPages, runtimeIsReady } from './windows'
+import { back, closeWindow, findWindow, fireEvent, LAUNCH_ID, markRuntimeReady, openWindow, registerPages, runtimeIsReady, showWindow, TAB_WINDOW_IDS } from './windows'
 
 declare module './window-context' {
   interface WindowEvents {
@@ -216,7 +216,6 @@ describe('the start\'s held windows', () => {
 
   afterEach(() => {
     vi.useRealTimers()
-    runtimeState.windowsDrawn = true
     document.getElementById('boot-splash')?.remove()
   })
 
@@ -243,6 +242,27 @@ describe('the start\'s held windows', () => {
     draw()
     await nextTick()
     expect([homeShown(), splashShown()]).toEqual([true, false])
+  })
+
+  it('should draw the hidden tab windows once the first screen has been painted, and a tab shown before at once', async () => {
+    await host()
+    const tabLayers = () => document.querySelectorAll('.home-group__layer--tab').length
+    holdWindows()
+    openWindow(LAUNCH_ID, 'index', { animate: false })
+    for (const id of TAB_WINDOW_IDS)
+      openWindow(id, id, { hidden: true })
+    await nextTick()
+    expect(tabLayers()).toBe(0)
+    drawWindows()
+    await nextTick()
+    expect(tabLayers()).toBe(0)
+    showWindow(TAB_WINDOW_IDS[0])
+    await nextTick()
+    expect(tabLayers()).toBe(1)
+    await afterPaint()
+    await nextTick()
+    expect(tabLayers()).toBe(3)
+    expect(findWindow(TAB_WINDOW_IDS[2])).toBeDefined()
   })
 })
 
