@@ -1,3 +1,23 @@
+export interface QueueOptions {
+  /**
+   * While true, the queue's next task waits behind the page's other work and its frames (where
+   * the browser can order tasks so), as the work of a window of its own would.
+   */
+  background?: () => boolean
+}
+
+interface TaskScheduler {
+  postTask: (task: () => unknown, opts: { priority: 'background' }) => Promise<unknown>
+}
+
+/** Posts a task behind the page's other work and its frames, where the browser offers that. */
+function backgroundTasks(): ((task: () => unknown) => Promise<unknown>) | null {
+  const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler
+  return typeof scheduler?.postTask === 'function'
+    ? task => scheduler.postTask!(task, { priority: 'background' })
+    : null
+}
+
 /**
  * A window's serial queue: timers, answers and incoming named events run one at a time.
  *
@@ -8,7 +28,7 @@
  *   code awaiting the call (its handler) has run before the next task starts.
  * - `close()` drops what is queued and refuses new tasks.
  */
-export function createSerialQueue(onError: (error: unknown) => void = e => console.error(e)) {
+export function createSerialQueue(onError: (error: unknown) => void = e => console.error(e), opts: QueueOptions = {}) {
   let tasks: Array<() => unknown> = []
   let holds = 0
   let running = false
@@ -20,7 +40,11 @@ export function createSerialQueue(onError: (error: unknown) => void = e => conso
     if (scheduled || closed)
       return
     scheduled = true
-    setTimeout(drain, 0)
+    const post = opts.background?.() && backgroundTasks()
+    if (post)
+      void post(drain)
+    else
+      setTimeout(drain, 0)
   }
 
   async function drain() {

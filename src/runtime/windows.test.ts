@@ -3,7 +3,7 @@ import { defineComponent, h, onMounted } from 'vue'
 import { mountScreen, unmountAll, windowEl } from '#test/screen'
 import { alert, dialogLog, dialogState, pressDialog, resetDialogs } from './dialogs'
 import { keepOnBack, useWindow } from './window-context'
-import { back, findWindow, openWindow, resetWindows } from './windows'
+import { back, findWindow, openWindow, resetWindows, showWindow } from './windows'
 
 // A screen that shows its query and counts its loads; each load starts a timer of its window.
 const loads: string[] = []
@@ -96,5 +96,44 @@ describe('back on a busy window', () => {
     back()
     expect(findWindow('pay')).toBeUndefined()
     expect(dialogLog.some(e => e.kind === 'waiting')).toBe(false)
+  })
+})
+
+describe('a hidden window\'s work', () => {
+  it('should wait behind the shown windows\' work where the browser can order tasks so, and keep its order', async () => {
+    // The browser's task scheduler, holding the background tasks until the test lets them run.
+    const posted: Array<() => unknown> = []
+    vi.stubGlobal('scheduler', {
+      postTask: (task: () => unknown, opts: { priority: string }) => {
+        posted.push(opts.priority === 'background'
+          ? task
+          : () => { throw new Error(`posted at ${opts.priority}`) })
+        return Promise.resolve()
+      },
+    })
+    const settle = () => new Promise(resolve => setTimeout(resolve, 5))
+    try {
+      const front = openWindow('front', 'html/front')
+      const behind = openWindow('behind', 'html/behind', { hidden: true })
+      const order: string[] = []
+      behind.enqueue(() => { order.push('behind 1') })
+      behind.enqueue(() => { order.push('behind 2') })
+      front.enqueue(() => { order.push('front') })
+      await settle()
+      expect(order).toEqual(['front'])
+      await posted.shift()!()
+      await settle()
+      expect(order).toEqual(['front', 'behind 1'])
+      // Shown now: what it had posted runs when the browser gets to it, and what comes next at once.
+      showWindow('behind')
+      behind.enqueue(() => { order.push('behind 3') })
+      await posted.shift()!()
+      await settle()
+      expect(order).toEqual(['front', 'behind 1', 'behind 2', 'behind 3'])
+      expect(posted).toEqual([])
+    }
+    finally {
+      vi.unstubAllGlobals()
+    }
   })
 })

@@ -112,7 +112,9 @@ export function runtimeIsReady() {
 }
 
 function createContext(rec: WindowRecord): Internal {
-  const queue = createSerialQueue()
+  // A hidden window's work waits behind the shown windows' work and frames, as it would in a
+  // view of its own.
+  const queue = createSerialQueue(undefined, { background: () => !stack.find(rec.id)?.visible })
   const busy = ref(false)
   const idleFns = new Set<() => void>()
   queue.onBusyChange((b) => {
@@ -206,7 +208,7 @@ function createContext(rec: WindowRecord): Internal {
     onHide: fn => hideFns.add(fn),
     onClose: fn => closeFns.add(fn),
     onRuntimeReady(fn) {
-      void ready.then(() => setTimeout(() => queue.push(fn), 0))
+      void ready.then(() => queue.push(fn))
     },
     whenOnScreen(fn) {
       onScreenWaits.set(rec.id, () => queue.push(fn))
