@@ -5,7 +5,7 @@ import { defineComponent, h, nextTick, ref } from 'vue'
 import { actionSheet, alert, confirm, dialogLog, dialogState, longToast, pressDialog, setToastTiming, toast, waiting } from './dialogs'
 import { afterPaint, drawWindows, holdWindows, runtimeState, SPLASH_MS } from './facts'
 import * as store from './store'
-import { useWindow } from './window-context'
+import { onRuntimeReady, useWindow } from './window-context'
 import WindowHost from './WindowHost.vue'
 import { back, closeWindow, findWindow, fireEvent, LAUNCH_ID, markRuntimeReady, openWindow, registerPages, runtimeIsReady, showWindow, TAB_WINDOW_IDS } from './windows'
 
@@ -263,6 +263,48 @@ describe('the start\'s held windows', () => {
     await nextTick()
     expect(tabLayers()).toBe(3)
     expect(findWindow(TAB_WINDOW_IDS[2])).toBeDefined()
+  })
+})
+
+describe('ready handlers', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals()
+  })
+
+  it('should start a window over the home windows after its first frame, and the launch window at once', async () => {
+    // Frames come when the test lets them.
+    const frames: Array<() => void> = []
+    vi.stubGlobal('requestAnimationFrame', (cb: () => void) => frames.push(cb))
+    const paint = async () => {
+      for (const cb of frames.splice(0))
+        cb()
+      await tick()
+    }
+    const started: string[] = []
+    const Starter = defineComponent({
+      setup() {
+        const win = useWindow()
+        onRuntimeReady(() => { started.push(win.id) })
+        return () => h('p', win.id)
+      },
+    })
+    await host()
+    registerPages({ starter: async () => Starter })
+    holdWindows()
+    openWindow(LAUNCH_ID, 'starter', { animate: false })
+    await settle()
+    // (Hosts of earlier tests draw the windows too: each started window is counted once.)
+    expect(new Set(started)).toEqual(new Set([LAUNCH_ID]))
+    drawWindows()
+    await paint()
+    await paint()
+    openWindow('over', 'html/starter')
+    await settle()
+    expect(new Set(started)).toEqual(new Set([LAUNCH_ID]))
+    await paint()
+    await paint()
+    await settle()
+    expect(new Set(started)).toEqual(new Set([LAUNCH_ID, 'over']))
   })
 })
 

@@ -62,7 +62,10 @@ export interface WindowContext {
   onShow: (fn: () => void) => void
   onHide: (fn: () => void) => void
   onClose: (fn: () => void) => void
-  /** Runs `fn` in a later task once the runtime is ready (at once-later when it already is). */
+  /**
+   * Runs `fn` in a later task once the runtime is ready (at once-later when it already is); a
+   * window over the home windows runs it once its first frame has been painted.
+   */
   onRuntimeReady: (fn: () => unknown) => void
   /**
    * Runs `fn` as a task of the window once it is the window on screen (at once when it is);

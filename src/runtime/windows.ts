@@ -3,7 +3,7 @@ import type { EventName, WindowContext, WindowEvents, WindowGlobals, WindowHooks
 import type { OpenOptions, WindowRecord } from './window-stack'
 import { reactive, ref, shallowRef } from 'vue'
 import { reloadingLoader } from './chunk-reload'
-import { drawWindows } from './facts'
+import { afterPaint, drawWindows } from './facts'
 import { createSerialQueue } from './queue'
 import { createWindowStack, queryOf } from './window-stack'
 
@@ -208,7 +208,12 @@ function createContext(rec: WindowRecord): Internal {
     onHide: fn => hideFns.add(fn),
     onClose: fn => closeFns.add(fn),
     onRuntimeReady(fn) {
-      void ready.then(() => queue.push(fn))
+      // A window over the home windows starts its work once its first frame has been painted:
+      // it shows at once, and its first answers come after that frame. The home windows start
+      // with the app, before anything is shown.
+      void ready.then(() => rec.home
+        ? undefined
+        : afterPaint()).then(() => queue.push(fn))
     },
     whenOnScreen(fn) {
       onScreenWaits.set(rec.id, () => queue.push(fn))
