@@ -16,9 +16,10 @@ globalThis.addEventListener('vite:preloadError', () => {
 
 async function boot() {
   // The settings (index.html preloads them) come before the first screen mounts: the runtime is
-  // then ready when the launch window starts, and its first requests leave in the tasks right
-  // after the mount. The windows are laid out once the first screen has something to show (the
-  // splash stays up meanwhile): the start's longest layout is done once, with the feed's rows.
+  // then ready when the launch window starts. The feed's first requests leave before the mount,
+  // and its start takes their answers. The windows are laid out once the first screen has
+  // something to show (the page's splash stays up meanwhile): the start's longest layout is done
+  // once, with the feed's rows.
   const loading = loadSettings()
   registerPages(screenLoaders())
   if (__TEST_HANDLE__) {

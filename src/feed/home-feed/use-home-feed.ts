@@ -17,7 +17,7 @@ import { buildQuery } from '@/core/query'
 import { dropAhead, getGensAjaxData, getGensStringAjaxData, sendAhead } from '@/core/server-calls'
 import { readLoginRecord, readText } from '@/core/store-keys'
 import { TAB_SHELL_KEY, tabOfPageId } from '@/core/tab-shell'
-import { closeWindow, drawWindows, findWindow, registerTestHandle, store, useWindowEvent } from '@/runtime'
+import { closeWindow, drawWindows, findWindow, registerTestHandle, useWindowEvent } from '@/runtime'
 import { clubRow, memberRow, pinnedRow } from './feed-rows'
 
 /** The four feed tabs, in order. */
@@ -50,9 +50,9 @@ const listFields = (userId: number | string, page: number) => ({ userId, page, s
  * (the sign-in).
  */
 export function sendFirstLoadAhead(): void {
-  if (!readText('lauchFlag') || store.getItem('userInfor') == null)
-    return
-  const record = readLoginRecord()
+  const record = readText('lauchFlag')
+    ? readLoginRecord()
+    : null
   if (!record)
     return
   void sendAhead('form', pinnedFields(0), 'publish/findStickPub', 'post')
